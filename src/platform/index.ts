@@ -1,0 +1,67 @@
+import { AnalyticsLog } from "./analytics_log.ts";
+import { CrashLog } from "./crash_log.ts";
+import {
+  createBrowserDocumentsDirectory,
+  MemoryDocumentsDirectory,
+  type DocumentsDirectory,
+} from "./documents.ts";
+import { createBrowserHaptics, FakeHaptics, type Haptics } from "./haptics.ts";
+import {
+  createBrowserKeyValueStore,
+  createFakeKeyValueStore,
+  type KeyValueStore,
+} from "./key_value_store.ts";
+import { createBrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from "./url_launcher.ts";
+
+/**
+ * The phone's facilities as the app sees them. The browser build fills it with the browser
+ * implementations; tests replace members with fakes through `setPlatform` / `useFakePlatform`.
+ */
+export interface Platform {
+  keyValueStore: KeyValueStore;
+  documents: DocumentsDirectory;
+  urlLauncher: UrlLauncher;
+  haptics: Haptics;
+  analytics: AnalyticsLog;
+  crashes: CrashLog;
+}
+
+const isBrowser = typeof window !== "undefined" && typeof document !== "undefined";
+
+function createDefaultPlatform(): Platform {
+  return {
+    keyValueStore: isBrowser ? createBrowserKeyValueStore() : createFakeKeyValueStore(),
+    documents: isBrowser ? createBrowserDocumentsDirectory() : new MemoryDocumentsDirectory(),
+    urlLauncher: isBrowser ? createBrowserUrlLauncher() : new FakeUrlLauncher(),
+    haptics: isBrowser ? createBrowserHaptics() : new FakeHaptics(),
+    analytics: new AnalyticsLog(),
+    crashes: new CrashLog(),
+  };
+}
+
+export const platform: Platform = createDefaultPlatform();
+
+export function setPlatform(parts: Partial<Platform>): void {
+  Object.assign(platform, parts);
+}
+
+/** Puts fakes in every slot and returns them, for tests. */
+export function useFakePlatform() {
+  const fakes = {
+    keyValueStore: createFakeKeyValueStore(),
+    documents: new MemoryDocumentsDirectory(),
+    urlLauncher: new FakeUrlLauncher(),
+    haptics: new FakeHaptics(),
+    analytics: new AnalyticsLog(false),
+    crashes: new CrashLog(false),
+  };
+  setPlatform(fakes);
+  return fakes;
+}
+
+export type { KeyValueStore } from "./key_value_store.ts";
+export type { DocumentsDirectory } from "./documents.ts";
+export type { UrlLauncher } from "./url_launcher.ts";
+export type { Haptics } from "./haptics.ts";
+export { AnalyticsLog } from "./analytics_log.ts";
+export { CrashLog } from "./crash_log.ts";

@@ -1,0 +1,21 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+
+const servicePort = process.env.SERVICE_PORT ?? "8080";
+const serviceTarget = `http://127.0.0.1:${servicePort}`;
+
+export default defineConfig({
+  plugins: [react()],
+  server: {
+    // `npm run dev` talks to the local service for everything that is not app source.
+    proxy: {
+      "/api": serviceTarget,
+      "/media": serviceTarget,
+      "/dev": serviceTarget,
+    },
+  },
+  build: {
+    outDir: "dist",
+    sourcemap: false,
+  },
+});
