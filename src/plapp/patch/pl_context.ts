@@ -1,0 +1,38 @@
+// The handle a screen passes to call actions and channel payloads as its "context": what outside
+// code may do on behalf of that screen (navigate, show overlays, read the theme) and a way back to
+// the screen's state object. The start-up code fills in the navigation and overlay members.
+
+/** Route parameters for navigation by route name. */
+export interface PlNavigationOptions {
+  pathParameters?: Record<string, string>;
+  queryParameters?: Record<string, string>;
+  extra?: unknown;
+}
+
+export interface PlNavigation {
+  /** Pushes the named route on top of the current one. */
+  pushNamed(name: string, options?: PlNavigationOptions): void;
+  /** Replaces the current location with the named route. */
+  goNamed(name: string, options?: PlNavigationOptions): void;
+  /** Goes back when there is history inside the app, else to the app's root. */
+  safePop(): void;
+}
+
+export interface PlContext extends PlNavigation {
+  /** True while the screen this context belongs to is mounted. */
+  readonly mounted: boolean;
+  /** The state object of the screen this context belongs to, when it has one. */
+  readonly screenState?: unknown;
+}
+
+/** True for values that carry the members of a `PlContext`. */
+export function isPlContext(value: unknown): value is PlContext {
+  if (typeof value !== "object" || value === null) return false;
+  const candidate = value as Partial<PlContext>;
+  return (
+    typeof candidate.pushNamed === "function" &&
+    typeof candidate.goNamed === "function" &&
+    typeof candidate.safePop === "function" &&
+    typeof candidate.mounted === "boolean"
+  );
+}
