@@ -12,6 +12,8 @@ import {
   type KeyValueStore,
 } from "./key_value_store.ts";
 import { createBrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from "./url_launcher.ts";
+import { createBrowserAds, FakeAds, type Ads } from "./ads.ts";
+import { createBrowserRemoteConfig, FakeRemoteConfig, type RemoteConfig } from "./remote_config.ts";
 
 /**
  * The phone's facilities as the app sees them. The browser build fills it with the browser
@@ -24,6 +26,8 @@ export interface Platform {
   haptics: Haptics;
   analytics: AnalyticsLog;
   crashes: CrashLog;
+  remoteConfig: RemoteConfig;
+  ads: Ads;
 }
 
 const isBrowser = typeof window !== "undefined" && typeof document !== "undefined";
@@ -36,6 +40,8 @@ function createDefaultPlatform(): Platform {
     haptics: isBrowser ? createBrowserHaptics() : new FakeHaptics(),
     analytics: new AnalyticsLog(),
     crashes: new CrashLog(),
+    remoteConfig: isBrowser ? createBrowserRemoteConfig() : new FakeRemoteConfig(),
+    ads: isBrowser ? createBrowserAds() : new FakeAds(),
   };
 }
 
@@ -54,6 +60,8 @@ export function useFakePlatform() {
     haptics: new FakeHaptics(),
     analytics: new AnalyticsLog(false),
     crashes: new CrashLog(false),
+    remoteConfig: new FakeRemoteConfig(),
+    ads: new FakeAds(),
   };
   setPlatform(fakes);
   return fakes;
@@ -65,3 +73,5 @@ export type { UrlLauncher } from "./url_launcher.ts";
 export type { Haptics } from "./haptics.ts";
 export { AnalyticsLog } from "./analytics_log.ts";
 export { CrashLog } from "./crash_log.ts";
+export type { RemoteConfig } from "./remote_config.ts";
+export type { Ads } from "./ads.ts";
