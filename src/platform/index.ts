@@ -1,6 +1,11 @@
 import { AnalyticsLog } from "./analytics_log.ts";
 import { CrashLog } from "./crash_log.ts";
 import {
+  createBrowserColorScheme,
+  FakeColorScheme,
+  type ColorSchemePreference,
+} from "./color_scheme.ts";
+import {
   createBrowserDocumentsDirectory,
   MemoryDocumentsDirectory,
   type DocumentsDirectory,
@@ -26,6 +31,7 @@ export interface Platform {
   haptics: Haptics;
   analytics: AnalyticsLog;
   crashes: CrashLog;
+  colorScheme: ColorSchemePreference;
   remoteConfig: RemoteConfig;
   ads: Ads;
 }
@@ -40,6 +46,7 @@ function createDefaultPlatform(): Platform {
     haptics: isBrowser ? createBrowserHaptics() : new FakeHaptics(),
     analytics: new AnalyticsLog(),
     crashes: new CrashLog(),
+    colorScheme: isBrowser ? createBrowserColorScheme() : new FakeColorScheme(),
     remoteConfig: isBrowser ? createBrowserRemoteConfig() : new FakeRemoteConfig(),
     ads: isBrowser ? createBrowserAds() : new FakeAds(),
   };
@@ -60,6 +67,7 @@ export function useFakePlatform() {
     haptics: new FakeHaptics(),
     analytics: new AnalyticsLog(false),
     crashes: new CrashLog(false),
+    colorScheme: new FakeColorScheme(),
     remoteConfig: new FakeRemoteConfig(),
     ads: new FakeAds(),
   };
@@ -73,5 +81,6 @@ export type { UrlLauncher } from "./url_launcher.ts";
 export type { Haptics } from "./haptics.ts";
 export { AnalyticsLog } from "./analytics_log.ts";
 export { CrashLog } from "./crash_log.ts";
+export { FakeColorScheme, type ColorSchemePreference } from "./color_scheme.ts";
 export type { RemoteConfig } from "./remote_config.ts";
 export type { Ads } from "./ads.ts";
