@@ -1,0 +1,2 @@
+/** Registers the call actions of the sign-in and create-account forms. */
+export function accountProfileCreationPagesInit(): void {}

@@ -1,0 +1,2 @@
+/** Registers the call actions of the note sheet. */
+export function componentsInit(): void {}

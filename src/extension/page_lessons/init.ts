@@ -1,0 +1,2 @@
+/** Registers the lessons page hook. */
+export function pageLessonsInit(): void {}

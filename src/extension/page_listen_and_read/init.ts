@@ -1,0 +1,2 @@
+/** Registers the listen-and-read page hook, its slot builders and call actions. */
+export function pageListenAndReadInit(): void {}

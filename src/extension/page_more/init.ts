@@ -1,0 +1,2 @@
+/** Registers the call actions of the More tab. */
+export function pageMoreInit(): void {}

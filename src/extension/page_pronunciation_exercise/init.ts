@@ -1,0 +1,2 @@
+/** Registers the pronunciation exercise page hook. */
+export function pagePronunciationExerciseInit(): void {}

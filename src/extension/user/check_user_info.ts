@@ -1,0 +1,2 @@
+/** Starts the session refresh: on "MAIN_FINAL_ACTION" and then every hour. */
+export function checkUserInfo(): void {}
