@@ -1,3 +1,5 @@
+import { createContext } from "react";
+
 // The handle a screen passes to call actions and channel payloads as its "context": what outside
 // code may do on behalf of that screen (navigate, show overlays, read the theme) and a way back to
 // the screen's state object. The start-up code fills in the navigation and overlay members.
@@ -36,3 +38,27 @@ export function isPlContext(value: unknown): value is PlContext {
     typeof candidate.mounted === "boolean"
   );
 }
+
+/**
+ * What the app around a screen offers it: navigation and overlays. The router's root provides it
+ * through `PlScreenServicesContext`; each hooked screen's context forwards to it.
+ */
+export interface PlScreenServices extends PlNavigation {
+  /** Shows a short message at the foot of the screen. */
+  showSnackBar?(message: string): void;
+}
+
+export const PlScreenServicesContext = createContext<PlScreenServices | null>(null);
+
+/** Stand-in used where no services are provided (a screen rendered outside the app's router). */
+export const missingScreenServices: PlScreenServices = {
+  pushNamed(name) {
+    throw new Error(`Cannot open "${name}": this screen is not inside the app's router.`);
+  },
+  goNamed(name) {
+    throw new Error(`Cannot open "${name}": this screen is not inside the app's router.`);
+  },
+  safePop() {
+    throw new Error("Cannot go back: this screen is not inside the app's router.");
+  },
+};
