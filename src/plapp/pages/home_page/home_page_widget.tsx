@@ -1,0 +1,5 @@
+import { PageStandIn } from "../page_stand_in.tsx";
+
+export function HomePageWidget() {
+  return <PageStandIn title="Home" />;
+}
