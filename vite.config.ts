@@ -10,6 +10,7 @@ export default defineConfig({
     // `npm run dev` talks to the local service for everything that is not app source.
     proxy: {
       "/api": serviceTarget,
+      "/logout": serviceTarget,
       "/media": serviceTarget,
       "/dev": serviceTarget,
     },

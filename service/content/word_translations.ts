@@ -1,0 +1,1 @@
+export const WORD_TRANSLATIONS: Record<string, Record<string, string>> = {};

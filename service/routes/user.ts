@@ -1,0 +1,319 @@
+import type { FastifyInstance } from "fastify";
+import {
+  endSession,
+  expireSessionCookie,
+  hashPassword,
+  startSession,
+  verifyPassword,
+} from "../auth.ts";
+import { HttpError, parseId, requireUser, sendJson, type ServiceContext } from "../context.ts";
+import { nowSeconds } from "../db.ts";
+import {
+  durationText,
+  findUser,
+  findUserByEmail,
+  isEmail,
+  recordActivity,
+  userJson,
+  type UserRow,
+} from "../users.ts";
+
+const text = (maxLength: number, minLength = 0) => ({ type: "string", minLength, maxLength });
+
+function bodySchema(properties: Record<string, object>) {
+  return {
+    body: { type: "object", required: Object.keys(properties), properties },
+  };
+}
+
+const EMAIL = text(254, 1);
+const NAME = text(100, 1);
+const PASSWORD = text(200, 1);
+
+function checkEmail(email: string): void {
+  if (!isEmail(email)) throw new HttpError(400, "Please enter a valid e-mail address.");
+}
+
+function checkName(name: string): void {
+  if (name.trim() === "") throw new HttpError(400, "Please enter a name.");
+}
+
+export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  const currentUser = (request: Parameters<typeof requireUser>[1]): UserRow => {
+    const user = findUser(db, requireUser(ctx, request));
+    if (!user) throw new HttpError(401, "Please sign in.");
+    return user;
+  };
+
+  app.post<{ Body: { username: string; password: string } }>(
+    "/api/auth",
+    { schema: bodySchema({ username: text(254), password: text(200) }) },
+    async (request, reply) => {
+      const user = findUserByEmail(db, request.body.username.trim());
+      const ok = await verifyPassword(
+        request.body.password,
+        user && { hash: user.password_hash, salt: user.password_salt },
+      );
+      if (!user || !ok) throw new HttpError(401, "Wrong e-mail or password.");
+      startSession(db, request, reply, user.id);
+      return sendJson(reply, 200, userJson(db, user));
+    },
+  );
+
+  app.post<{ Body: { displayName: string; email: string; password: string } }>(
+    "/api/create-account",
+    { schema: bodySchema({ displayName: NAME, email: EMAIL, password: PASSWORD }) },
+    async (request, reply) => {
+      const email = request.body.email.trim();
+      const displayName = request.body.displayName.trim();
+      checkEmail(email);
+      checkName(displayName);
+      if (findUserByEmail(db, email)) {
+        throw new HttpError(409, "This e-mail address is already in use.");
+      }
+      const { hash, salt } = await hashPassword(request.body.password);
+      // Checked again inside the insert: two sign-ups with one address may race.
+      let id: number;
+      try {
+        id = Number(
+          db
+            .prepare(
+              "INSERT INTO users (email, display_name, password_hash, password_salt, created_at) VALUES (?, ?, ?, ?, ?)",
+            )
+            .run(email, displayName, hash, salt, nowSeconds()).lastInsertRowid,
+        );
+      } catch (error) {
+        if (String(error).includes("UNIQUE")) {
+          throw new HttpError(409, "This e-mail address is already in use.");
+        }
+        throw error;
+      }
+      startSession(db, request, reply, id);
+      return sendJson(reply, 200, userJson(db, findUser(db, id)!));
+    },
+  );
+
+  app.post<{ Body: { idToken: string } }>(
+    "/api/oauth/google",
+    { schema: bodySchema({ idToken: text(4096, 1) }) },
+    async (request, reply) => {
+      // Only tokens this service issued itself are accepted, and only in development mode: a real
+      // Google id token needs Google's signing keys, which this stand-in does not fetch.
+      const identity = ctx.dev ? ctx.devTokens.verify(request.body.idToken) : undefined;
+      if (!identity) throw new HttpError(401, "The Google sign-in could not be verified.");
+      let user = findUserByEmail(db, identity.email);
+      if (!user) {
+        const id = Number(
+          db
+            .prepare("INSERT INTO users (email, display_name, created_at) VALUES (?, ?, ?)")
+            .run(identity.email, identity.displayName, nowSeconds()).lastInsertRowid,
+        );
+        user = findUser(db, id)!;
+      }
+      startSession(db, request, reply, user.id);
+      return sendJson(reply, 200, userJson(db, user));
+    },
+  );
+
+  app.post("/logout", async (request, reply) => {
+    endSession(db, request, reply);
+    return sendJson(reply, 200, {});
+  });
+
+  app.get("/api/user", async (request, reply) => {
+    return sendJson(reply, 200, userJson(db, currentUser(request)));
+  });
+
+  app.post<{ Body: { displayName: string; email: string } }>(
+    "/api/user/update-profile",
+    { schema: bodySchema({ displayName: NAME, email: EMAIL }) },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const email = request.body.email.trim();
+      const displayName = request.body.displayName.trim();
+      checkEmail(email);
+      checkName(displayName);
+      const other = findUserByEmail(db, email);
+      if (other && other.id !== user.id) {
+        throw new HttpError(409, "This e-mail address is already in use.");
+      }
+      db.prepare("UPDATE users SET email = ?, display_name = ? WHERE id = ?").run(
+        email,
+        displayName,
+        user.id,
+      );
+      return sendJson(reply, 200, userJson(db, findUser(db, user.id)!));
+    },
+  );
+
+  app.post<{ Body: { oldPassword: string; newPassword: string } }>(
+    "/api/user/update-password",
+    { schema: bodySchema({ oldPassword: text(200), newPassword: PASSWORD }) },
+    async (request, reply) => {
+      const user = currentUser(request);
+      // An account made through Google sign-in has no password yet and may set one.
+      if (user.password_hash !== null) {
+        const ok = await verifyPassword(request.body.oldPassword, {
+          hash: user.password_hash,
+          salt: user.password_salt,
+        });
+        if (!ok) throw new HttpError(400, "The current password is wrong.");
+      }
+      const { hash, salt } = await hashPassword(request.body.newPassword);
+      db.prepare("UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?").run(
+        hash,
+        salt,
+        user.id,
+      );
+      return sendJson(reply, 200, {});
+    },
+  );
+
+  app.post<{ Querystring: { c?: string } }>("/api/user/delete-account", async (request, reply) => {
+    const user = currentUser(request);
+    // The app confirms the deletion with the account's creation time.
+    if (request.query.c !== String(user.created_at)) {
+      throw new HttpError(400, "The account confirmation does not match.");
+    }
+    db.transaction(() => {
+      db.prepare("DELETE FROM users WHERE id = ?").run(user.id);
+      db.prepare("DELETE FROM feedback WHERE user_id = ?").run(user.id);
+    })();
+    expireSessionCookie(request, reply);
+    return sendJson(reply, 200, {});
+  });
+
+  app.post<{ Body: { message: string } }>(
+    "/api/add-feedback",
+    { schema: bodySchema({ message: text(5000, 1) }) },
+    async (request, reply) => {
+      // Guests may send feedback too; a signed-in sender is remembered.
+      const userId = (() => {
+        try {
+          return requireUser(ctx, request);
+        } catch {
+          return null;
+        }
+      })();
+      db.prepare("INSERT INTO feedback (user_id, message, created_at) VALUES (?, ?, ?)").run(
+        userId,
+        request.body.message,
+        nowSeconds(),
+      );
+      return sendJson(reply, 200, {});
+    },
+  );
+
+  app.post("/api/user/update-progress", async (request, reply) => {
+    const userId = requireUser(ctx, request, 403);
+    const seconds = recordActivity(db, userId);
+    return sendJson(reply, 200, { timeSpentToday: durationText(seconds) });
+  });
+
+  app.get<{ Params: { id: string }; Querystring: { complete?: string } }>(
+    "/api/user/save-challenge/:id",
+    async (request, reply) => {
+      const userId = requireUser(ctx, request, 403);
+      const challengeId = parseId(request.params.id, "The sentence id");
+      const complete = request.query.complete ?? "false";
+      if (complete !== "true" && complete !== "false") {
+        throw new HttpError(400, 'complete must be "true" or "false".');
+      }
+      const challenge = db
+        .prepare(
+          `SELECT c.lesson_id AS lessonId, c.position AS position,
+             (SELECT COUNT(*) FROM challenges WHERE lesson_id = c.lesson_id) AS count
+           FROM challenges c WHERE c.id = ?`,
+        )
+        .get(challengeId) as { lessonId: number; position: number; count: number } | undefined;
+      if (!challenge) throw new HttpError(404, "No such sentence.");
+      const index = db
+        .prepare("SELECT COUNT(*) AS n FROM challenges WHERE lesson_id = ? AND position < ?")
+        .get(challenge.lessonId, challenge.position) as { n: number };
+      const now = nowSeconds();
+      const previous = db
+        .prepare("SELECT times_done FROM lesson_progress WHERE user_id = ? AND lesson_id = ?")
+        .get(userId, challenge.lessonId) as { times_done: number } | undefined;
+      const timesDone = previous?.times_done ?? 0;
+      const row =
+        complete === "true"
+          ? { inProgress: 0, percent: 0, timesDone: timesDone + 1, completedIndex: -1 }
+          : {
+              inProgress: 1,
+              percent: Math.min(100, ((index.n + 1) * 100) / Math.max(challenge.count, 1)),
+              timesDone,
+              completedIndex: index.n,
+            };
+      db.prepare(
+        `INSERT INTO lesson_progress
+           (user_id, lesson_id, is_in_progress, progress_percent, times_done, completed_challenge_index, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT(user_id, lesson_id) DO UPDATE SET
+           is_in_progress = excluded.is_in_progress, progress_percent = excluded.progress_percent,
+           times_done = excluded.times_done,
+           completed_challenge_index = excluded.completed_challenge_index,
+           updated_at = excluded.updated_at`,
+      ).run(
+        userId,
+        challenge.lessonId,
+        row.inProgress,
+        row.percent,
+        row.timesDone,
+        row.completedIndex,
+        now,
+      );
+      return sendJson(reply, 200, progressJson(db, userId, challenge.lessonId));
+    },
+  );
+
+  app.get<{ Querystring: { timestampUpdatedAfter?: string } }>(
+    "/api/user/lessons-progress",
+    async (request, reply) => {
+      const userId = requireUser(ctx, request);
+      const after = request.query.timestampUpdatedAfter ?? "0";
+      if (!/^-?\d{1,15}$/.test(after)) {
+        throw new HttpError(400, "timestampUpdatedAfter must be a whole number.");
+      }
+      const rows = db
+        .prepare(
+          "SELECT lesson_id FROM lesson_progress WHERE user_id = ? AND updated_at >= ? ORDER BY lesson_id",
+        )
+        .all(userId, Number(after)) as { lesson_id: number }[];
+      const body: Record<string, unknown> = {};
+      for (const row of rows) body[String(row.lesson_id)] = progressJson(db, userId, row.lesson_id);
+      return sendJson(reply, 200, body);
+    },
+  );
+}
+
+/** One lesson's progress record of a user; a lesson never practised reads as not started. */
+export function progressJson(
+  db: ServiceContext["db"],
+  userId: number | undefined,
+  lessonId: number,
+): Record<string, unknown> {
+  const row =
+    userId === undefined
+      ? undefined
+      : (db
+          .prepare("SELECT * FROM lesson_progress WHERE user_id = ? AND lesson_id = ?")
+          .get(userId, lessonId) as
+          | {
+              is_in_progress: number;
+              progress_percent: number;
+              times_done: number;
+              completed_challenge_index: number;
+              updated_at: number;
+            }
+          | undefined);
+  return {
+    id: lessonId,
+    isInProgress: row ? row.is_in_progress !== 0 : false,
+    progressPercent: row?.progress_percent ?? 0,
+    timesDone: row?.times_done ?? 0,
+    completedChallengeIndex: row?.completed_challenge_index ?? -1,
+    ...(row ? { timestampUpdatedAt: row.updated_at } : {}),
+  };
+}
