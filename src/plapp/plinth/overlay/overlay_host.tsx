@@ -1,0 +1,267 @@
+// The app's overlay layer: popups anchored to a control and modal dialogs, shown over the app by
+// one host at the root. `showPopup` and `showDialog` complete when the overlay closes.
+import { autoUpdate, flip, shift, useFloating, type Placement } from "@floating-ui/react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
+
+/** What overlay content uses to close the overlay that holds it. */
+export interface OverlayRoute<T = unknown> {
+  /** Closes the overlay; its `showPopup`/`showDialog` completes with `result`. */
+  close(result?: T): void;
+}
+
+interface BaseOptions<T> {
+  /** Builds the content; `route.close` closes the overlay. */
+  builder: (route: OverlayRoute<T>) => ReactNode;
+  /** A tap outside the content (or Escape) closes it; true unless set. */
+  barrierDismissible?: boolean;
+  /** Accessible name of the overlay. */
+  label?: string;
+}
+
+export interface PopupOptions<T> extends BaseOptions<T> {
+  /** The control the popup hangs from. */
+  anchor: Element | null;
+  /**
+   * Where the popup sits against the anchor: "bottom-end" puts the popup's top-end corner on the
+   * anchor's bottom-end corner; "bottom" centres it below the anchor.
+   */
+  placement?: Placement;
+  /** Moves the popup as far as needed to stay inside the screen. */
+  avoidOverflow?: boolean;
+}
+
+export type DialogOptions<T> = BaseOptions<T>;
+
+interface Entry {
+  id: number;
+  kind: "popup" | "dialog";
+  options: PopupOptions<unknown> | DialogOptions<unknown>;
+  closing: boolean;
+  result: unknown;
+  resolve: (result: unknown) => void;
+  returnFocus: Element | null;
+}
+
+/** Length of the enter and leave transitions. */
+export const overlayTransitionMs = 200;
+
+let entries: Entry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: Entry[]) {
+  entries = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function push<T>(kind: Entry["kind"], options: BaseOptions<T>): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const entry: Entry = {
+      id: nextId++,
+      kind,
+      options: options as BaseOptions<unknown> as PopupOptions<unknown>,
+      closing: false,
+      result: undefined,
+      resolve: resolve as (result: unknown) => void,
+      returnFocus: typeof document === "undefined" ? null : document.activeElement,
+    };
+    publish([...entries, entry]);
+  });
+}
+
+function close(id: number, result: unknown) {
+  const entry = entries.find((candidate) => candidate.id === id);
+  if (!entry || entry.closing) return;
+  publish(entries.map((e) => (e.id === id ? { ...e, closing: true, result } : e)));
+  setTimeout(() => remove(id), overlayTransitionMs);
+}
+
+function remove(id: number) {
+  const entry = entries.find((candidate) => candidate.id === id);
+  if (!entry) return;
+  publish(entries.filter((e) => e.id !== id));
+  const focus = entry.returnFocus;
+  if (focus instanceof HTMLElement && focus.isConnected) focus.focus();
+  entry.resolve(entry.result);
+}
+
+/** Shows a popup anchored to a control; completes with the result it closes with. */
+export function showPopup<T = void>(options: PopupOptions<T>): Promise<T | undefined> {
+  return push("popup", options);
+}
+
+/** Shows a modal dialog in the middle of the screen; completes when it closes. */
+export function showDialog<T = void>(options: DialogOptions<T>): Promise<T | undefined> {
+  return push("dialog", options);
+}
+
+/** Closes the top overlay, as a tap outside it would. */
+export function closeTopOverlay(result?: unknown): void {
+  const top = [...entries].reverse().find((entry) => !entry.closing);
+  if (top) close(top.id, result);
+}
+
+const OverlayRouteContext = createContext<OverlayRoute | null>(null);
+
+/** The overlay holding this view, when it sits in one. */
+export function useOverlayRoute<T = unknown>(): OverlayRoute<T> | null {
+  return useContext(OverlayRouteContext) as OverlayRoute<T> | null;
+}
+
+/** Renders every open overlay; mounted once at the root (the theme provider does it). */
+export function OverlayHost() {
+  const open = useSyncExternalStore(subscribe, () => entries);
+  const top = [...open].reverse().find((entry) => !entry.closing);
+  useEffect(() => {
+    if (!top) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Escape" && top.options.barrierDismissible !== false) {
+        event.stopPropagation();
+        close(top.id, undefined);
+      }
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [top]);
+  return (
+    <>
+      {open.map((entry, index) => (
+        <OverlayLayer key={entry.id} entry={entry} zIndex={1000 + index * 2} />
+      ))}
+    </>
+  );
+}
+
+function useEntered(): boolean {
+  const [entered, setEntered] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setEntered(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return entered;
+}
+
+function OverlayLayer({ entry, zIndex }: { entry: Entry; zIndex: number }) {
+  const entered = useEntered();
+  const visible = entered && !entry.closing;
+  const route = useRef<OverlayRoute>({ close: (result) => close(entry.id, result) }).current;
+  const dismissible = entry.options.barrierDismissible !== false;
+  const transition = `opacity ${overlayTransitionMs}ms ease`;
+  return (
+    <OverlayRouteContext.Provider value={route}>
+      <div
+        data-testid="overlay-barrier"
+        aria-hidden="true"
+        onClick={() => dismissible && close(entry.id, undefined)}
+        style={{
+          position: "fixed",
+          inset: 0,
+          zIndex,
+          background: entry.kind === "dialog" ? "rgba(0, 0, 0, 0.54)" : "transparent",
+          opacity: visible ? 1 : 0,
+          transition,
+        }}
+      />
+      {entry.kind === "popup" ? (
+        <PopupContent
+          entry={entry}
+          route={route}
+          zIndex={zIndex + 1}
+          style={{ opacity: visible ? 1 : 0, transition }}
+        />
+      ) : (
+        <div
+          style={{
+            position: "fixed",
+            inset: 0,
+            zIndex: zIndex + 1,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            pointerEvents: "none",
+            opacity: visible ? 1 : 0,
+            transition,
+          }}
+        >
+          <FocusedBox
+            role="dialog"
+            label={entry.options.label}
+            style={{ pointerEvents: "auto", maxWidth: "calc(100vw - 24px)" }}
+          >
+            {entry.options.builder(route)}
+          </FocusedBox>
+        </div>
+      )}
+    </OverlayRouteContext.Provider>
+  );
+}
+
+function PopupContent({
+  entry,
+  route,
+  zIndex,
+  style,
+}: {
+  entry: Entry;
+  route: OverlayRoute;
+  zIndex: number;
+  style: CSSProperties;
+}) {
+  const options = entry.options as PopupOptions<unknown>;
+  const { refs, floatingStyles } = useFloating({
+    strategy: "fixed",
+    placement: options.placement ?? "bottom-end",
+    middleware: options.avoidOverflow ? [flip(), shift({ padding: 0 })] : [],
+    elements: { reference: options.anchor },
+    whileElementsMounted: autoUpdate,
+  });
+  return (
+    <div ref={refs.setFloating} style={{ ...floatingStyles, zIndex, ...style }}>
+      <FocusedBox role="dialog" label={options.label}>
+        {options.builder(route)}
+      </FocusedBox>
+    </div>
+  );
+}
+
+/** A box that takes the focus when shown: its first control, else itself. */
+function FocusedBox({
+  role,
+  label,
+  style,
+  children,
+}: {
+  role: string;
+  label?: string;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    const first = box.querySelector<HTMLElement>(
+      'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])',
+    );
+    (first ?? box).focus();
+  }, []);
+  return (
+    <div ref={ref} role={role} aria-modal="true" aria-label={label} tabIndex={-1} style={style}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,204 @@
+// The control kit's filled button: a text label with an optional leading icon. Its press action
+// runs at most once at a time; meanwhile a progress circle stands in for the label.
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { CircularProgressIndicator } from "../spinkit_loading_widget.tsx";
+import { textStyleCss, withoutColor, type TextStyle } from "../theme.tsx";
+import { reportPressFailure, useBusyAction, type PressAction } from "./use_busy_action.ts";
+import "./widgets.css";
+
+/** Inner spacing: one length for every side, or CSS padding text. */
+export type Insets = number | string;
+
+export interface BorderSide {
+  color: string;
+  width?: number;
+}
+
+export interface PlButtonOptions {
+  /** Label style; its colour is the button's foreground. A font size of 0 hides the label. */
+  textStyle?: TextStyle;
+  elevation?: number;
+  /** Fixed height; absent: as high as the content. */
+  height?: number;
+  /** Fixed width; `Infinity` fills the row; absent: as wide as the content. */
+  width?: number;
+  padding?: Insets;
+  color?: string;
+  disabledColor?: string;
+  disabledTextColor?: string;
+  iconPadding?: Insets;
+  borderRadius?: number;
+  borderSide?: BorderSide;
+  hoverColor?: string;
+}
+
+export interface PlButtonWidgetProps {
+  text: string;
+  icon?: ReactNode;
+  /** Absent: the button is disabled. */
+  onPressed?: PressAction;
+  options: PlButtonOptions;
+  /** Accessible name when it should differ from the label text. */
+  ariaLabel?: string;
+}
+
+const insetsCss = (insets: Insets | undefined) =>
+  insets === undefined ? undefined : typeof insets === "number" ? `${insets}px` : insets;
+
+const sizeCss = (size: number | undefined) =>
+  size === undefined ? undefined : size === Infinity ? "100%" : `${size}px`;
+
+export function elevationShadow(elevation: number | undefined): string | undefined {
+  if (!elevation) return undefined;
+  return `0 ${elevation / 2}px ${elevation * 1.5}px rgba(0, 0, 0, 0.24)`;
+}
+
+let measureContext: CanvasRenderingContext2D | null | undefined;
+
+/** The width of `text` laid out on one line in `style`; absent for absent text. */
+export function getTextWidth(text: string | null | undefined, style?: TextStyle) {
+  if (text === null || text === undefined) return undefined;
+  const size = style?.fontSize ?? 14;
+  if (measureContext === undefined) {
+    try {
+      measureContext = document.createElement("canvas").getContext("2d");
+    } catch {
+      measureContext = null;
+    }
+  }
+  if (!measureContext) return text.length * size * 0.55;
+  measureContext.font = `${style?.fontStyle ?? "normal"} ${style?.fontWeight ?? 400} ${size}px "${style?.fontFamily ?? "Inter"}"`;
+  return measureContext.measureText(text).width;
+}
+
+const minAutoSize = 12;
+
+/** One line of text that shrinks (down to 12) to fit its box, then ends with an ellipsis. */
+function AutoSizeLabel({ text, style }: { text: string; style?: TextStyle }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [fontSize, setFontSize] = useState(style?.fontSize);
+  useLayoutEffect(() => {
+    setFontSize(style?.fontSize);
+  }, [style?.fontSize, text]);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || fontSize === undefined || fontSize <= minAutoSize) return;
+    if (element.scrollWidth > element.clientWidth + 0.5) {
+      setFontSize(Math.max(minAutoSize, fontSize - 1));
+    }
+  }, [fontSize]);
+  return (
+    <span
+      ref={ref}
+      style={{
+        ...textStyleCss(style ? withoutColor(style) : undefined),
+        ...(fontSize !== undefined ? { fontSize: `${fontSize}px` } : {}),
+        display: "block",
+        minWidth: 0,
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        textOverflow: "ellipsis",
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+export function PlButtonWidget({ text, icon, onPressed, options, ariaLabel }: PlButtonWidgetProps) {
+  const { busy, press } = useBusyAction(onPressed);
+  const [hovered, setHovered] = useState(false);
+  const disabled = !onPressed;
+  const style = options.textStyle;
+  const labelText = style?.fontSize === 0 ? undefined : text;
+  const foreground =
+    (disabled ? options.disabledTextColor : undefined) ?? style?.color ?? "#ffffff";
+  const background =
+    (disabled ? options.disabledColor : undefined) ??
+    (hovered ? options.hoverColor : undefined) ??
+    options.color;
+  const iconOnly = icon !== undefined && labelText === undefined && !busy;
+
+  const buttonCss: CSSProperties = {
+    boxSizing: "border-box",
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 8,
+    width: sizeCss(options.width),
+    height: sizeCss(options.height),
+    padding: insetsCss(options.padding) ?? (iconOnly ? 0 : "0 16px"),
+    color: foreground,
+    background: background ?? "transparent",
+    border: options.borderSide
+      ? `${options.borderSide.width ?? 1}px solid ${options.borderSide.color}`
+      : "none",
+    borderRadius: options.borderRadius ?? 0,
+    boxShadow: elevationShadow(options.elevation),
+    cursor: disabled ? "default" : "pointer",
+    font: "inherit",
+    maxWidth: "100%",
+    minWidth: 0,
+    position: "relative",
+    WebkitTapHighlightColor: "transparent",
+  };
+
+  let content: ReactNode;
+  if (busy) {
+    // The hidden label keeps the button as wide as before unless a width is set.
+    content = (
+      <>
+        {options.width === undefined && labelText !== undefined ? (
+          <span style={{ visibility: "hidden", ...textStyleCss(style), whiteSpace: "nowrap" }}>
+            {labelText}
+          </span>
+        ) : null}
+        <span
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <CircularProgressIndicator size={23} color={style?.color ?? "#ffffff"} />
+        </span>
+      </>
+    );
+  } else {
+    const iconBox =
+      icon !== undefined ? (
+        <span style={{ display: "inline-flex", padding: insetsCss(options.iconPadding) }}>
+          {icon}
+        </span>
+      ) : null;
+    content = (
+      <>
+        {iconBox}
+        {labelText !== undefined || icon === undefined ? (
+          <AutoSizeLabel
+            text={labelText ?? ""}
+            style={labelText !== undefined ? style : undefined}
+          />
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <button
+      type="button"
+      className="pl-control"
+      disabled={disabled}
+      aria-busy={busy || undefined}
+      aria-label={ariaLabel ?? text}
+      onClick={() => void press().catch(reportPressFailure)}
+      onMouseEnter={() => setHovered(true)}
+      onMouseLeave={() => setHovered(false)}
+      style={buttonCss}
+    >
+      {content}
+    </button>
+  );
+}
