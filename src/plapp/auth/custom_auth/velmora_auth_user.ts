@@ -1,8 +1,8 @@
-import { BehaviorSubject, type Observable, tap } from "rxjs";
+import { asyncScheduler, BehaviorSubject, observeOn, type Observable, tap } from "rxjs";
 
 /** The user record as the session keeps it (the full record class lives with the records). */
 export interface AuthUserRecord {
-  toSerializableMap(): Record<string, unknown>;
+  serialize(): string;
 }
 
 /** Who is signed in, as one immutable value. */
@@ -33,9 +33,14 @@ export const velmoraAuthUserSubject = new BehaviorSubject<VelmoraAuthUser>(
  */
 export let currentAuthUser: VelmoraAuthUser | null = null;
 
-/** A new view of the session values; each value is stored in `currentAuthUser` before it is passed on. */
+/**
+ * A new view of the session values; each value is stored in `currentAuthUser` before it is passed
+ * on. Values arrive asynchronously, so code right after a sign-in or sign-out still sees the
+ * previous value.
+ */
 export function velmoraAuthUserStream(): Observable<VelmoraAuthUser> {
   return velmoraAuthUserSubject.pipe(
+    observeOn(asyncScheduler),
     tap((user) => {
       currentAuthUser = user;
     }),

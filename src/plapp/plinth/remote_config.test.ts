@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useFakePlatform } from "../../platform/index.ts";
+import type { FakeRemoteConfig } from "../../platform/remote_config.ts";
+import { RemoteConfigUpdate } from "../../platform/remote_config.ts";
+import { listenOn } from "../custom_code/channel.ts";
+import { remoteConfigListen } from "../remote_config_listen.ts";
+import {
+  getRemoteConfigBool,
+  getRemoteConfigInt,
+  getRemoteConfigString,
+  initializeFirebaseRemoteConfig,
+} from "./remote_config.ts";
+
+describe("remote configuration", () => {
+  let config: FakeRemoteConfig;
+  beforeEach(async () => {
+    config = useFakePlatform().remoteConfig as FakeRemoteConfig;
+    await config.initializeApp({ url: "/api/remote-config", pollIntervalMs: 1000 });
+    vi.spyOn(console, "log").mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+
+  it("reads 0, false and empty before the defaults, and the defaults after a failed fetch", async () => {
+    expect([getRemoteConfigInt("time_between_ads"), getRemoteConfigBool("show_next_ads")]).toEqual([
+      0,
+      false,
+    ]);
+    await initializeFirebaseRemoteConfig();
+    expect(console.log).toHaveBeenCalledWith("no network");
+    expect(getRemoteConfigInt("time_between_ads")).toBe(600);
+    expect(getRemoteConfigBool("show_next_ads")).toBe(true);
+    expect(getRemoteConfigInt("probability_display_bottom_ads")).toBe(50);
+    expect(getRemoteConfigString("unknown_key")).toBe("");
+  });
+
+  it("fetched values replace the defaults; every read sees the value active now", async () => {
+    config.document = { time_between_ads: 30, ad_filter_on_client: false };
+    await initializeFirebaseRemoteConfig();
+    expect(getRemoteConfigInt("time_between_ads")).toBe(30);
+    expect(getRemoteConfigBool("ad_filter_on_client")).toBe(false);
+    expect(getRemoteConfigBool("show_next_ads")).toBe(true);
+  });
+
+  it.each([
+    ["12", 12, "12"],
+    [" 7 ", 7, " 7 "],
+    ["1.5", 0, "1.5"],
+    ["abc", 0, "abc"],
+    [3.9, 3, "3.9"],
+    [true, 0, "true"],
+  ])("the value %j reads as the whole number %j and the text %j", async (value, int, text) => {
+    config.document = { k: value };
+    await initializeFirebaseRemoteConfig();
+    expect(getRemoteConfigInt("k")).toBe(int);
+    expect(getRemoteConfigString("k")).toBe(text);
+  });
+
+  it.each([
+    ["true", true],
+    ["1", true],
+    ["yes", true],
+    ["false", false],
+    ["0", false],
+    ["", false],
+    [1, true],
+    [0, false],
+  ])("the value %j reads as the truth value %j", async (value, expected) => {
+    config.document = { k: value };
+    await initializeFirebaseRemoteConfig();
+    expect(getRemoteConfigBool("k")).toBe(expected);
+  });
+
+  it("announces a live update only after it is active, so a listener reads the new value", async () => {
+    vi.useFakeTimers();
+    config.document = { ad_filter_on_client: true };
+    await initializeFirebaseRemoteConfig();
+    const seen: [string[], boolean][] = [];
+    const sub = listenOn(
+      "FirebaseRemoteConfig_Activate_After",
+      (update: RemoteConfigUpdate) =>
+        seen.push([[...update.updatedKeys], getRemoteConfigBool("ad_filter_on_client")]),
+      (v): v is RemoteConfigUpdate => v instanceof RemoteConfigUpdate,
+    );
+    remoteConfigListen();
+    config.document = { ad_filter_on_client: false };
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen).toEqual([[["ad_filter_on_client"], false]]);
+    sub.cancel();
+  });
+});
