@@ -15,10 +15,10 @@ describe("interstitial gate", () => {
   let ads: FakeAds;
   const stop: (() => void)[] = [];
 
-  async function setInterval(seconds: number) {
-    await useFakePlatformRemote().setDefaults({ time_between_ads: seconds });
+  let remote: ReturnType<typeof useFakePlatform>["remoteConfig"];
+  async function setAdInterval(seconds: number) {
+    await remote.setDefaults({ time_between_ads: seconds });
   }
-  let useFakePlatformRemote: () => ReturnType<typeof useFakePlatform>["remoteConfig"];
 
   function signIn(userData: object | null) {
     const record = userData && { serialize: () => "{}", ...userData };
@@ -30,8 +30,8 @@ describe("interstitial gate", () => {
     vi.setSystemTime(start);
     const fakes = useFakePlatform();
     ads = fakes.ads;
-    useFakePlatformRemote = () => fakes.remoteConfig;
-    await setInterval(600);
+    remote = fakes.remoteConfig;
+    await setAdInterval(600);
     resetAdGateForTests();
     resetInterstitialAdForTests();
     const sub = velmoraAuthUserStream().subscribe();
@@ -99,7 +99,7 @@ describe("interstitial gate", () => {
   ])("%s: %#", async (_label, userData, interval, loads) => {
     if (userData) signIn(userData);
     await vi.advanceTimersByTimeAsync(0);
-    await setInterval(interval);
+    await setAdInterval(interval);
     await adModFull();
     expect(ads.interstitialLoads).toHaveLength(loads);
   });
