@@ -1,0 +1,46 @@
+// The theme button: a round icon button showing whether the app is light or dark now; it opens
+// the theme menu just below itself.
+import { useEffect, useRef } from "react";
+import { logFirebaseEvent } from "../../plinth/analytics.ts";
+import { showPopup } from "../../plinth/overlay/overlay_host.tsx";
+import { useCreateModel } from "../../plinth/plinth_model.ts";
+import { useBrightness, usePlinthTheme } from "../../plinth/theme.tsx";
+import { darkModeRounded, lightModeOutlined } from "../../plinth/widgets/icons.tsx";
+import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
+import { DarkModeMenuWidget } from "./dark_mode_menu_widget.tsx";
+import { DarkModeModel } from "./dark_mode_model.ts";
+
+export function DarkModeWidget() {
+  const model = useCreateModel(DarkModeModel, () => new DarkModeModel());
+  useEffect(() => () => model.maybeDispose(), [model]);
+  const theme = usePlinthTheme();
+  const glyph = useBrightness() === "dark" ? darkModeRounded : lightModeOutlined;
+  const anchor = useRef<HTMLDivElement>(null);
+
+  const open = async () => {
+    logFirebaseEvent(`DARK_MODE_${glyph.name}_ICN_ON_TAP`);
+    logFirebaseEvent("IconButton_alert_dialog");
+    await showPopup({
+      anchor: anchor.current,
+      placement: "bottom-end",
+      avoidOverflow: false,
+      label: "Theme",
+      builder: () => <DarkModeMenuWidget />,
+    });
+  };
+
+  return (
+    <div ref={anchor} style={{ display: "inline-flex", marginInlineEnd: 10 }}>
+      <PlinthIconButton
+        ariaLabel="Theme"
+        icon={{ glyph, size: 24, color: theme.primaryBackground }}
+        buttonSize={40}
+        borderRadius={20}
+        borderWidth={1}
+        borderColor={theme.primary}
+        fillColor={theme.accent1}
+        onPressed={open}
+      />
+    </div>
+  );
+}
