@@ -1,5 +1,9 @@
+import { remoteConfig } from "./remote_config_listen.ts";
+
 /**
- * The generated app's own registration: subscribes the live remote-configuration start to
- * "MAIN_FINAL_ACTION".
+ * The generated app's own registration: the live remote configuration starts once
+ * "MAIN_FINAL_ACTION" is announced.
  */
-export function plappInit(): void {}
+export function plappInit(): void {
+  remoteConfig();
+}

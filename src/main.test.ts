@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+const state = vi.hoisted(() => ({
+  calls: [] as string[],
+  coreInitResult: (): Promise<void> => Promise.resolve(),
+}));
+
+vi.mock("./extension/core/core_init.ts", () => ({
+  coreInit: () => {
+    state.calls.push("coreInit");
+    return state.coreInitResult();
+  },
+}));
+vi.mock("./plapp/main.tsx", () => ({
+  main: () => {
+    state.calls.push("plapp main");
+    // The generated app's main is not awaited: a start-up that never ends must not hold it.
+    return new Promise<void>(() => {});
+  },
+}));
+
+async function freshEntry() {
+  vi.resetModules();
+  return await import("./main.ts");
+}
+
+describe("process entry", () => {
+  beforeEach(() => {
+    state.calls.length = 0;
+    state.coreInitResult = () => Promise.resolve();
+    document.body.innerHTML = '<div id="root"></div>';
+  });
+
+  it("runs the registrations once, then the generated app, however often it is called", async () => {
+    const { main } = await freshEntry();
+    await main();
+    await main();
+    expect(state.calls).toEqual(["coreInit", "plapp main"]);
+  });
+
+  it("does not start the generated app when a registration fails", async () => {
+    let fail!: (error: Error) => void;
+    state.coreInitResult = () => new Promise((_resolve, reject) => (fail = reject));
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { main } = await freshEntry();
+    fail(new Error("already registed plapp call action"));
+    await expect(main()).rejects.toThrow("already registed plapp call action");
+    expect(state.calls).toEqual(["coreInit"]);
+    await vi.waitFor(() =>
+      expect(document.getElementById("root")?.textContent).toBe("The app could not start."),
+    );
+    errors.mockRestore();
+  });
+});

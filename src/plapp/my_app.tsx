@@ -1,0 +1,128 @@
+// The root view: holds the theme mode, the router's notifier and the router, and feeds the
+// session into the notifier.
+import { createContext, useContext, useEffect, useReducer, useState } from "react";
+import { RouterProvider } from "react-router";
+import type { Subscription } from "rxjs";
+import { velmoraAuthUserStream } from "./auth/custom_auth/index.ts";
+import type { PlAppState } from "./app_state.ts";
+import { registerThemeModeSetter } from "./plinth/plinth_util.ts";
+import { PlinthTheme, PlinthThemeProvider, type ThemeMode } from "./plinth/theme.tsx";
+import {
+  AppStateNotifier,
+  createRouter,
+  type CreateRouterOptions,
+  type PlRouter,
+} from "./plinth/nav/nav.tsx";
+
+/** How long the start-up spinner shows at least, from the creation of the root state. */
+export const splashDurationMs = 1000;
+
+export class MyAppState {
+  themeMode: ThemeMode;
+  readonly appStateNotifier: AppStateNotifier;
+  readonly router: PlRouter;
+  mounted = false;
+  private readonly rerender: () => void;
+  private sessionSubscription: Subscription | null = null;
+  private splashTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(options: {
+    rerender: () => void;
+    notifier?: AppStateNotifier;
+    routerOptions?: CreateRouterOptions;
+  }) {
+    this.rerender = options.rerender;
+    this.themeMode = PlinthTheme.themeMode();
+    this.appStateNotifier = options.notifier ?? AppStateNotifier.instance();
+    this.router = createRouter(this.appStateNotifier, options.routerOptions);
+  }
+
+  /** Feeds every session value into the notifier and ends the splash after its delay. */
+  initState(): void {
+    this.mounted = true;
+    this.sessionSubscription = velmoraAuthUserStream().subscribe((user) =>
+      this.appStateNotifier.update(user),
+    );
+    this.splashTimer = setTimeout(() => {
+      this.splashTimer = null;
+      this.appStateNotifier.stopShowingSplashImage();
+    }, splashDurationMs);
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.sessionSubscription?.unsubscribe();
+    this.sessionSubscription = null;
+    if (this.splashTimer !== null) clearTimeout(this.splashTimer);
+    this.splashTimer = null;
+  }
+
+  safeSetState(change?: () => void): void {
+    if (!this.mounted) return;
+    change?.();
+    this.rerender();
+  }
+
+  /** Switches the whole app to `mode` and keeps it for the next start. */
+  setThemeMode(mode: ThemeMode): void {
+    this.safeSetState(() => {
+      this.themeMode = mode;
+      void PlinthTheme.saveThemeMode(mode);
+    });
+  }
+}
+
+let liveState: MyAppState | null = null;
+
+const MyAppStateContext = createContext<MyAppState | null>(null);
+
+/** The app state object that the root hands to every screen. */
+export const PlAppStateContext = createContext<PlAppState | null>(null);
+
+export function usePlAppState(): PlAppState {
+  const appState = useContext(PlAppStateContext);
+  if (!appState) throw new Error("usePlAppState is used outside the app.");
+  return appState;
+}
+
+export interface MyAppProps {
+  /** For tests: a notifier of their own and an in-memory history. */
+  notifier?: AppStateNotifier;
+  routerOptions?: CreateRouterOptions;
+}
+
+export function MyApp({ notifier, routerOptions }: MyAppProps = {}) {
+  const [, rerender] = useReducer((count: number) => count + 1, 0);
+  const [state] = useState(() => new MyAppState({ rerender, notifier, routerOptions }));
+
+  useEffect(() => {
+    liveState = state;
+    registerThemeModeSetter((mode) => state.setThemeMode(mode));
+    state.initState();
+    return () => {
+      state.dispose();
+      if (liveState === state) liveState = null;
+    };
+  }, [state]);
+
+  return (
+    <MyAppStateContext value={state}>
+      <PlinthThemeProvider mode={state.themeMode}>
+        <RouterProvider router={state.router} />
+      </PlinthThemeProvider>
+    </MyAppStateContext>
+  );
+}
+
+/** The root app's state; there is one as soon as the root app runs. */
+MyApp.of = function of(_context?: unknown): MyAppState {
+  if (!liveState) throw new Error("The root app is not running.");
+  return liveState;
+};
+
+/** The root app's state, from inside the app's views. */
+export function useMyAppState(): MyAppState {
+  const state = useContext(MyAppStateContext);
+  if (!state) throw new Error("useMyAppState is used outside the root app.");
+  return state;
+}

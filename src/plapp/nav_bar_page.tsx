@@ -1,0 +1,129 @@
+// The four-tab page: the selected tab's page (or a page shown in its place) above a bottom bar of
+// icons without labels.
+import { useState, type ReactNode } from "react";
+import { HomePageWidget } from "./pages/home_page/home_page_widget.tsx";
+import { CoursesWidget } from "./pages/courses/courses_widget.tsx";
+import { Auth2AccountWidget } from "./account_profile_creation/auth2_account/auth2_account_widget.tsx";
+import { MoreWidget } from "./pages/more/more_widget.tsx";
+
+export type TabName = "HomePage" | "Courses" | "auth_2_Account" | "More";
+
+function HomeIcon() {
+  return (
+    <path d="M4 10.2 12 3.6l8 6.6V19a2 2 0 0 1-2 2h-3.2a1 1 0 0 1-1-1v-4.6h-3.6V20a1 1 0 0 1-1 1H6a2 2 0 0 1-2-2z" />
+  );
+}
+
+function HeadphonesIcon() {
+  return (
+    <path d="M12 3a9 9 0 0 0-9 9v5.5A2.5 2.5 0 0 0 5.5 20H8v-7H5v-1a7 7 0 0 1 14 0v1h-3v7h2.5a2.5 2.5 0 0 0 2.5-2.5V12a9 9 0 0 0-9-9z" />
+  );
+}
+
+function PersonIcon() {
+  return (
+    <path d="M12 12a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm-8 8v-2.2C4 15.4 8.2 14 12 14s8 1.4 8 3.8V20z" />
+  );
+}
+
+function MoreIcon() {
+  return (
+    <>
+      <circle cx={5.5} cy={12} r={2} />
+      <circle cx={12} cy={12} r={2} />
+      <circle cx={18.5} cy={12} r={2} />
+    </>
+  );
+}
+
+interface Tab {
+  name: TabName;
+  /** The accessible name of the bar item (the bar shows no labels). */
+  label: string;
+  icon: () => ReactNode;
+  page: () => ReactNode;
+}
+
+/** The tabs in bar order. */
+const tabs: readonly Tab[] = [
+  { name: "HomePage", label: "Home", icon: HomeIcon, page: () => <HomePageWidget /> },
+  { name: "Courses", label: "Courses", icon: HeadphonesIcon, page: () => <CoursesWidget /> },
+  {
+    name: "auth_2_Account",
+    label: "Account",
+    icon: PersonIcon,
+    page: () => <Auth2AccountWidget />,
+  },
+  { name: "More", label: "More", icon: MoreIcon, page: () => <MoreWidget /> },
+];
+
+export interface NavBarPageProps {
+  /** The tab to open; "Courses" when absent. */
+  initialPage?: TabName;
+  /** A page shown in the body instead of the tab's own page, until a tab is chosen. */
+  page?: ReactNode;
+}
+
+export function NavBarPage({ initialPage, page }: NavBarPageProps) {
+  const [currentPageName, setCurrentPageName] = useState<TabName>(initialPage ?? "Courses");
+  const [currentPage, setCurrentPage] = useState<ReactNode | null>(page ?? null);
+  // Unknown names select no item and show the "Courses" page, so the body is never empty.
+  const selected = tabs.find((tab) => tab.name === currentPageName) ?? tabs[1];
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
+      {/* A new key per body: leaving a page disposes it, and returning builds a new one. */}
+      <div
+        key={currentPage === null ? currentPageName : `${currentPageName}+page`}
+        style={{ flex: 1, overflow: "auto" }}
+      >
+        {currentPage ?? selected.page()}
+      </div>
+      <nav
+        aria-label="Tabs"
+        style={{
+          display: "flex",
+          background: "var(--secondary-background)",
+          boxShadow: "0 -1px 4px rgba(0, 0, 0, 0.12)",
+        }}
+      >
+        {tabs.map((tab) => {
+          const isSelected = tab.name === currentPageName;
+          return (
+            <button
+              key={tab.name}
+              type="button"
+              aria-label={tab.label}
+              aria-current={isSelected ? "page" : undefined}
+              onClick={() => {
+                setCurrentPage(null);
+                setCurrentPageName(tab.name);
+              }}
+              style={{
+                flex: 1,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                height: 56,
+                border: "none",
+                background: "transparent",
+                cursor: "pointer",
+                color: isSelected ? "var(--primary)" : "var(--accent1)",
+              }}
+            >
+              <svg
+                viewBox="0 0 24 24"
+                width={24}
+                height={24}
+                fill="currentColor"
+                aria-hidden="true"
+              >
+                {tab.icon()}
+              </svg>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

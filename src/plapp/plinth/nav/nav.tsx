@@ -1,0 +1,469 @@
+// The router: one table of named routes over react-router's data router, the notifier it listens
+// to (sign-in state and the start-up splash), and navigation by route name.
+import { Fragment, useSyncExternalStore, type ReactNode } from "react";
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  Outlet,
+  redirect,
+  useLocation,
+  useNavigate,
+  useParams,
+  type LoaderFunctionArgs,
+  type RouteObject,
+} from "react-router";
+import type { VelmoraAuthUser } from "../../auth/custom_auth/index.ts";
+import { ChangeNotifier } from "../../change_notifier.ts";
+import {
+  PlScreenServicesContext,
+  type PlNavigationOptions,
+  type PlScreenServices,
+} from "../../patch/pl_context.ts";
+import { NavBarPage } from "../../nav_bar_page.tsx";
+import { HomePageWidget } from "../../pages/home_page/home_page_widget.tsx";
+import { CoursesWidget } from "../../pages/courses/courses_widget.tsx";
+import { LessonsWidget } from "../../pages/lessons/lessons_widget.tsx";
+import { ExerciseWidget } from "../../pages/exercise/exercise_widget.tsx";
+import { ExerciseCompletedWidget } from "../../pages/exercise_completed/exercise_completed_widget.tsx";
+import { MoreWidget } from "../../pages/more/more_widget.tsx";
+import { FeedbackWidget } from "../../pages/feedback/feedback_widget.tsx";
+import { ListenAndReadPageWidget } from "../../pages/listen_and_read_page/listen_and_read_page_widget.tsx";
+import { PronunciationExerciseWidget } from "../../pages/pronunciation_exercise/pronunciation_exercise_widget.tsx";
+import { NotesWidget } from "../../pages/notes/notes_widget.tsx";
+import { Auth2AccountWidget } from "../../account_profile_creation/auth2_account/auth2_account_widget.tsx";
+import { Auth2CreateWidget } from "../../account_profile_creation/auth2_create/auth2_create_widget.tsx";
+import { Auth2LoginWidget } from "../../account_profile_creation/auth2_login/auth2_login_widget.tsx";
+import { Auth2ForgotPasswordWidget } from "../../account_profile_creation/auth2_forgot_password/auth2_forgot_password_widget.tsx";
+import { Auth2CreateProfileWidget } from "../../account_profile_creation/auth2_create_profile/auth2_create_profile_widget.tsx";
+import { Auth2ProfileWidget } from "../../account_profile_creation/auth2_profile/auth2_profile_widget.tsx";
+import { Auth2EditProfileWidget } from "../../account_profile_creation/auth2_edit_profile/auth2_edit_profile_widget.tsx";
+import { Auth2EditPasswordWidget } from "../../account_profile_creation/auth2_edit_password/auth2_edit_password_widget.tsx";
+
+// ---------------------------------------------------------------------------------------------
+// The notifier
+
+/**
+ * What the router listens to: the latest session value and the start-up splash flag. Every
+ * notification makes the router re-run its redirects and rebuild the current page.
+ */
+export class AppStateNotifier extends ChangeNotifier {
+  private static single: AppStateNotifier | null = null;
+
+  /** The one notifier of the process, created on first use. */
+  static instance(): AppStateNotifier {
+    AppStateNotifier.single ??= new AppStateNotifier();
+    return AppStateNotifier.single;
+  }
+
+  /** The latest session value; null until the first one arrives. */
+  user: VelmoraAuthUser | null = null;
+  showSplashImage = true;
+  /** Whether the next session change refreshes the router. */
+  notifyOnAuthChange = true;
+  private version = 0;
+
+  /** For tests: a notifier of its own, not the process-wide one. */
+  static createForTest(): AppStateNotifier {
+    return new AppStateNotifier();
+  }
+
+  protected constructor() {
+    super();
+  }
+
+  get loggedIn(): boolean {
+    return this.user !== null && this.user.loggedIn;
+  }
+
+  /** While true, every route shows the loading spinner instead of its page. */
+  get loading(): boolean {
+    return this.user === null || this.showSplashImage;
+  }
+
+  update(newUser: VelmoraAuthUser): void {
+    // The session never fills in `uid`, so in practice every value counts as a change.
+    const changed =
+      this.user === null ||
+      this.user.uid === null ||
+      newUser.uid === null ||
+      this.user.uid !== newUser.uid;
+    this.user = newUser;
+    if (this.notifyOnAuthChange && changed) this.notifyListeners();
+    this.notifyOnAuthChange = true;
+  }
+
+  stopShowingSplashImage(): void {
+    this.showSplashImage = false;
+    this.notifyListeners();
+  }
+
+  protected override notifyListeners(): void {
+    this.version += 1;
+    super.notifyListeners();
+  }
+
+  /** For `useSyncExternalStore`: subscribes and returns the unsubscribe function. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+
+  /** Changes with every notification. */
+  readonly getVersion = (): number => this.version;
+}
+
+function useAppStateNotifier(notifier: AppStateNotifier): void {
+  useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Route parameters
+
+const wholeNumber = /^[+-]?\d+$/;
+
+/** The whole number a text writes in decimal, or null. */
+function parseWholeNumber(text: string): number | null {
+  if (!wholeNumber.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
+}
+
+/** The parameters of one route visit: path parameters, then query parameters, then the extra map. */
+export class PlParameters {
+  readonly allParams: ReadonlyMap<string, unknown>;
+  private readonly extra: Record<string, unknown>;
+
+  constructor(pathParams: Record<string, string | undefined>, search: string, extra: unknown) {
+    const all = new Map<string, unknown>();
+    for (const [name, value] of Object.entries(pathParams)) {
+      if (value !== undefined && name !== "*") all.set(name, value);
+    }
+    for (const [name, value] of new URLSearchParams(search)) all.set(name, value);
+    this.extra =
+      typeof extra === "object" && extra !== null && !Array.isArray(extra)
+        ? (extra as Record<string, unknown>)
+        : {};
+    for (const [name, value] of Object.entries(this.extra)) all.set(name, value);
+    this.allParams = all;
+  }
+
+  get isEmpty(): boolean {
+    return (
+      this.allParams.size === 0 ||
+      (this.allParams.size === 1 && "__transition_info__" in this.extra)
+    );
+  }
+
+  /** The parameter as a whole number; null when absent or not a whole number. */
+  getInt(name: string): number | null {
+    const value = this.allParams.get(name);
+    if (typeof value === "number") return Number.isInteger(value) ? value : null;
+    if (typeof value !== "string") return null;
+    return parseWholeNumber(value);
+  }
+
+  /**
+   * The parameter as a list of whole numbers, given as a JSON list of texts; elements that are not
+   * whole numbers are dropped. Null when absent, not a JSON list, or empty.
+   */
+  getIntList(name: string): number[] | null {
+    const value = this.allParams.get(name);
+    let list: unknown = value;
+    if (typeof value === "string") {
+      try {
+        list = JSON.parse(value);
+      } catch (error) {
+        console.log(`Error deserializing parameter: ${String(error)}`);
+        return null;
+      }
+    }
+    if (!Array.isArray(list) || list.length === 0) return null;
+    return list
+      .filter((element): element is string => typeof element === "string")
+      .map(parseWholeNumber)
+      .filter((element): element is number => element !== null);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The route table
+
+export interface PlRoute {
+  name: string;
+  path: string;
+  /** A signed-out visit is redirected (see `routeRedirect`). */
+  requireAuth: boolean;
+  builder: (params: PlParameters, notifier: AppStateNotifier) => ReactNode;
+}
+
+function route(
+  name: string,
+  path: string,
+  builder: PlRoute["builder"],
+  requireAuth = false,
+): PlRoute {
+  return { name, path, requireAuth, builder };
+}
+
+function rootPage(_params: PlParameters, notifier: AppStateNotifier): ReactNode {
+  return notifier.loggedIn ? <NavBarPage /> : <HomePageWidget />;
+}
+
+/** Every route of the app, in table order. */
+export const routeTable: readonly PlRoute[] = [
+  route("_initialize", "/", rootPage),
+  route("HomePage", "/homePage", (params) =>
+    params.isEmpty ? <NavBarPage initialPage="HomePage" /> : <HomePageWidget />,
+  ),
+  route("Courses", "/courses", (params) =>
+    params.isEmpty ? (
+      <NavBarPage initialPage="Courses" />
+    ) : (
+      <NavBarPage initialPage="Courses" page={<CoursesWidget />} />
+    ),
+  ),
+  route("Lessons", "/lessons", (params) => <LessonsWidget courseId={params.getInt("courseId")} />),
+  route("Exercise", "/exercise", (params) => (
+    <ExerciseWidget courseId={params.getInt("courseId")} lessonId={params.getInt("lessonId")} />
+  )),
+  route("ExerciseCompleted", "/exerciseCompleted", (params) => (
+    <ExerciseCompletedWidget
+      lessonId={params.getInt("lessonId")}
+      courseId={params.getInt("courseId")}
+    />
+  )),
+  route("auth_2_Create", "/auth2Create", () => <Auth2CreateWidget />),
+  route("auth_2_Login", "/auth2Login", () => <Auth2LoginWidget />),
+  route("auth_2_ForgotPassword", "/auth2ForgotPassword", () => <Auth2ForgotPasswordWidget />),
+  route("auth_2_createProfile", "/auth2CreateProfile", () => <Auth2CreateProfileWidget />),
+  route("auth_2_Profile", "/auth2Profile", () => <Auth2ProfileWidget />, true),
+  route("auth_2_EditProfile", "/auth2EditProfile", () => <Auth2EditProfileWidget />),
+  route("auth_2_EditPassword", "/auth2EditPassword", () => <Auth2EditPasswordWidget />),
+  route("More", "/more", (params) =>
+    params.isEmpty ? <NavBarPage initialPage="More" /> : <MoreWidget />,
+  ),
+  route("Feedback", "/feedback", () => <FeedbackWidget />),
+  route("ListenAndReadPage", "/listen-and-read-page", (params) => (
+    <ListenAndReadPageWidget ids={params.getIntList("ids")} />
+  )),
+  route("PronunciationExercise", "/pronunciationExercise", (params) => (
+    <PronunciationExerciseWidget
+      lessonId={params.getInt("lessonId")}
+      courseId={params.getInt("courseId")}
+    />
+  )),
+  route("auth_2_Account", "/auth2_account", (params) =>
+    params.isEmpty ? <NavBarPage initialPage="auth_2_Account" /> : <Auth2AccountWidget />,
+  ),
+  route("Notes", "/notes", () => <NotesWidget />),
+];
+
+const routesByName = new Map(routeTable.map((entry) => [entry.name, entry]));
+
+/**
+ * Where a visit of `entry` at `location` (path with query) must go instead, or null to stay.
+ * Run before the route is shown and again on every notification.
+ */
+export function routeRedirect(
+  _notifier: AppStateNotifier,
+  _entry: PlRoute,
+  _location: string,
+): string | null {
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pages
+
+/** The centred 50 x 50 progress circle in the theme's primary colour. */
+export function LoadingSpinner() {
+  return (
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        minHeight: "100dvh",
+      }}
+    >
+      <div role="progressbar" aria-label="Loading" style={{ width: 50, height: 50 }}>
+        <svg viewBox="0 0 50 50" width={50} height={50} aria-hidden="true">
+          <circle
+            cx={25}
+            cy={25}
+            r={21}
+            fill="none"
+            stroke="var(--primary, #4b39ef)"
+            strokeWidth={4}
+            strokeLinecap="round"
+            strokeDasharray="90 200"
+          >
+            <animateTransform
+              attributeName="transform"
+              type="rotate"
+              from="0 25 25"
+              to="360 25 25"
+              dur="1s"
+              repeatCount="indefinite"
+            />
+          </circle>
+        </svg>
+      </div>
+    </div>
+  );
+}
+
+function RoutePage({ entry, notifier }: { entry: PlRoute; notifier: AppStateNotifier }) {
+  useAppStateNotifier(notifier);
+  const location = useLocation();
+  const pathParams = useParams();
+  if (notifier.loading) return <LoadingSpinner />;
+  const params = new PlParameters(
+    pathParams,
+    location.search,
+    readLocationState(location.state).extra,
+  );
+  // A new visit is a new page, even of the same route.
+  return <Fragment key={location.key}>{entry.builder(params, notifier)}</Fragment>;
+}
+
+function RouteErrorPage() {
+  const navigate = useNavigate();
+  return (
+    <div role="alert" style={{ padding: 24 }}>
+      <p>Something went wrong.</p>
+      <button type="button" onClick={() => void navigate("/", { replace: true })}>
+        Back to start
+      </button>
+    </div>
+  );
+}
+
+function RootLayout() {
+  return (
+    <PlScreenServicesContext value={plNavigation}>
+      <Outlet />
+    </PlScreenServicesContext>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The router and navigation by name
+
+export type PlRouter = ReturnType<typeof createBrowserRouter>;
+
+let activeRouter: PlRouter | null = null;
+
+/** What the app keeps in each history entry: the caller's extra value and the in-app depth. */
+interface LocationState {
+  extra?: unknown;
+  /** How many pages lie below this one inside the app (0 for the first page). */
+  depth: number;
+}
+
+function readLocationState(state: unknown): LocationState {
+  if (typeof state === "object" && state !== null && "depth" in state) {
+    const { depth, extra } = state as { depth: unknown; extra?: unknown };
+    if (typeof depth === "number" && Number.isInteger(depth) && depth >= 0) return { depth, extra };
+  }
+  return { depth: 0 };
+}
+
+function toRouteObject(entry: PlRoute, notifier: AppStateNotifier): RouteObject {
+  return {
+    id: entry.name,
+    path: entry.path,
+    caseSensitive: true,
+    loader: ({ request }: LoaderFunctionArgs) => {
+      const url = new URL(request.url);
+      const target = routeRedirect(notifier, entry, url.pathname + url.search);
+      return target === null ? null : redirect(target);
+    },
+    element: <RoutePage entry={entry} notifier={notifier} />,
+  };
+}
+
+export interface CreateRouterOptions {
+  /** Runs the router over an in-memory history starting at these locations (tests). */
+  initialEntries?: string[];
+}
+
+/**
+ * The app's router over `notifier`: the route table, "/" as the page of any location that matches
+ * no route, and a redirect check on every notification. Navigation by name goes through it.
+ */
+export function createRouter(
+  notifier: AppStateNotifier,
+  options: CreateRouterOptions = {},
+): PlRouter {
+  const fallback = routeTable[0];
+  const routes: RouteObject[] = [
+    {
+      id: "root",
+      element: <RootLayout />,
+      errorElement: <RouteErrorPage />,
+      hydrateFallbackElement: <LoadingSpinner />,
+      children: [
+        ...routeTable.map((entry) => toRouteObject(entry, notifier)),
+        { ...toRouteObject(fallback, notifier), id: "notFound", path: "*" },
+      ],
+    },
+  ];
+  const router = options.initialEntries
+    ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
+    : createBrowserRouter(routes);
+  notifier.addListener(() => {
+    void router.revalidate();
+  });
+  router.subscribe((state) => {
+    console.debug(`[router] ${state.location.pathname}${state.location.search}`);
+  });
+  activeRouter = router;
+  return router;
+}
+
+function requireRouter(): PlRouter {
+  if (!activeRouter) throw new Error("The app's router has not been created yet.");
+  return activeRouter;
+}
+
+/** The location of the route named `name` with the given parameters. */
+export function locationOfRoute(name: string, options: PlNavigationOptions = {}): string {
+  const entry = routesByName.get(name);
+  if (!entry) throw new Error(`There is no route named "${name}".`);
+  const path = entry.path.replace(/:(\w+)/g, (_match, param: string) => {
+    const value = options.pathParameters?.[param];
+    if (value === undefined) throw new Error(`Route "${name}" needs the parameter "${param}".`);
+    return encodeURIComponent(value);
+  });
+  const query = new URLSearchParams(options.queryParameters ?? {}).toString();
+  return query ? `${path}?${query}` : path;
+}
+
+function currentDepth(router: PlRouter): number {
+  return readLocationState(router.state.location.state).depth;
+}
+
+/** Opens the named route on top of the current page. */
+export function pushNamed(name: string, options: PlNavigationOptions = {}): void {
+  const router = requireRouter();
+  const state: LocationState = { extra: options.extra, depth: currentDepth(router) + 1 };
+  void router.navigate(locationOfRoute(name, options), { state });
+}
+
+/** Replaces the current page with the named route. */
+export function goNamed(name: string, options: PlNavigationOptions = {}): void {
+  const router = requireRouter();
+  const state: LocationState = { extra: options.extra, depth: currentDepth(router) };
+  void router.navigate(locationOfRoute(name, options), { replace: true, state });
+}
+
+/** Goes back when a page of the app lies below this one; otherwise goes to "/". */
+export function safePop(): void {
+  const router = requireRouter();
+  if (currentDepth(router) > 0) void router.navigate(-1);
+  else void router.navigate("/", { replace: true, state: { depth: 0 } });
+}
+
+/** The navigation every screen's context forwards to. */
+export const plNavigation: PlScreenServices = { pushNamed, goNamed, safePop };
