@@ -1,33 +1,59 @@
 import { platform, type KeyValueStore } from "../platform/index.ts";
+import { AppSettingStruct } from "./backend/schema/structs/app_setting_struct.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
 
-/** The settings record as the app state keeps it. */
-export interface AppSettingRecord {
-  serialize(): string;
-}
+const settingsKey = "pv_appSetting";
 
-/** The one global app state: the learner's settings, kept in the key-value store. */
+/**
+ * The one global app state: the learner's settings record, kept in the key-value store. Changes
+ * are stored at once and notify nobody; the screen that makes a change refreshes itself.
+ */
 export class PlAppState extends ChangeNotifier {
   private static single: PlAppState | null = null;
 
+  /** The one instance, created on first use. */
   static instance(): PlAppState {
     PlAppState.single ??= new PlAppState();
     return PlAppState.single;
   }
 
   prefs: KeyValueStore | null = null;
-  appSetting: AppSettingRecord = { serialize: () => "{}" };
+  appSetting: AppSettingStruct = AppSettingStruct.fromSerializableMap({});
 
   private constructor() {
     super();
   }
 
+  /** Loads the stored settings; anything unreadable leaves the defaults in force. */
   async initializePersistedState(): Promise<void> {
     this.prefs = platform.keyValueStore;
+    const prefs = this.prefs;
+    try {
+      if (!(await prefs.containsKey(settingsKey))) return;
+      try {
+        const text = await prefs.getString(settingsKey);
+        if (text === null) throw new TypeError("stored settings are not text");
+        const decoded: unknown = JSON.parse(text);
+        if (typeof decoded !== "object" || decoded === null || Array.isArray(decoded)) {
+          throw new TypeError(`stored settings are not a map: ${text}`);
+        }
+        this.appSetting = AppSettingStruct.fromSerializableMap(decoded as Record<string, unknown>);
+      } catch (error) {
+        console.log(`Can't decode persisted data type. Error: ${String(error)}.`);
+      }
+    } catch {
+      // Start-up goes on with the defaults.
+    }
   }
 
-  updateAppSettingStruct(change: (setting: AppSettingRecord) => void): void {
+  /** Changes the live settings record in place and stores it whole. */
+  updateAppSettingStruct(change: (setting: AppSettingStruct) => void): void {
     change(this.appSetting);
-    void this.prefs?.setString("pv_appSetting", this.appSetting.serialize());
+    this.prefs?.setString(settingsKey, this.appSetting.serialize()).catch(() => {});
+  }
+
+  /** A fresh instance in place of the one (tests). */
+  static resetForTests(): void {
+    PlAppState.single = null;
   }
 }

@@ -6,6 +6,7 @@ import {
   velmoraAuthUserStream,
   velmoraAuthUserSubject,
 } from "../../plapp/auth/custom_auth/index.ts";
+import { UserStruct } from "../../plapp/backend/schema/structs/user_struct.ts";
 import { resetInterstitialAdForTests } from "../../plapp/plinth/ads/interstitial_ad.ts";
 import { adGateTimer, adModFull, resetAdGateForTests } from "./ad_mod_full.ts";
 
@@ -20,8 +21,8 @@ describe("interstitial gate", () => {
     await remote.setDefaults({ time_between_ads: seconds });
   }
 
-  function signIn(userData: object | null) {
-    const record = userData && { serialize: () => "{}", ...userData };
+  function signIn(userData: { adsDisabled?: boolean } | null) {
+    const record = userData && new UserStruct(userData);
     velmoraAuthUserSubject.next(new VelmoraAuthUser({ loggedIn: true, userData: record }));
   }
 

@@ -13,8 +13,7 @@ function nowInSeconds(): number {
 /** False for a signed-in user whose record turns ads off; otherwise whether interstitials are on. */
 export function shouldShowAD(): boolean {
   if (isSignedIn()) {
-    const record = currentAuthUser?.userData as { adsDisabled?: boolean } | null | undefined;
-    if (record?.adsDisabled === true) return false;
+    if (currentAuthUser?.userData?.adsDisabled === true) return false;
   }
   return getRemoteConfigInt("time_between_ads") > 0;
 }

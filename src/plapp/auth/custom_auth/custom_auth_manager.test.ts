@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useFakePlatform } from "../../../platform/index.ts";
 import type { FakeKeyValueStore } from "../../../platform/key_value_store.ts";
+import { UserStruct } from "../../backend/schema/structs/user_struct.ts";
 import { authStoreKeys, CustomAuthManager } from "./custom_auth_manager.ts";
 import {
   currentAuthUser,
@@ -10,8 +11,8 @@ import {
 } from "./velmora_auth_user.ts";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const userText = JSON.stringify({ id: "7", email: "a@b.c" });
-const record = { serialize: () => userText };
+const record = new UserStruct({ id: 7, email: "a@b.c" });
+const userText = record.serialize();
 
 describe("sign-in session", () => {
   let store: FakeKeyValueStore;
@@ -55,6 +56,13 @@ describe("sign-in session", () => {
       null,
     ],
     [
+      "user data with a value that is not text",
+      { _auth_authentication_token_: '""', _auth_user_data_: JSON.stringify('{"id":7}') },
+      false,
+      false,
+      null,
+    ],
+    [
       "user data that is a list",
       { _auth_authentication_token_: '""', _auth_user_data_: JSON.stringify("[1]") },
       false,
@@ -90,7 +98,7 @@ describe("sign-in session", () => {
     const second = new CustomAuthManager();
     await second.initialize();
     expect(velmoraAuthUserSubject.getValue().loggedIn).toBe(true);
-    expect(second.userData?.serialize()).toBe(userText);
+    expect(second.userData?.equals(record)).toBe(true);
   });
 
   it("signing in without a record signs in without user data and removes the stored data", async () => {

@@ -1,9 +1,8 @@
 import { asyncScheduler, BehaviorSubject, observeOn, type Observable, tap } from "rxjs";
+import type { UserStruct } from "../../backend/schema/structs/user_struct.ts";
 
-/** The user record as the session keeps it (the full record class lives with the records). */
-export interface AuthUserRecord {
-  serialize(): string;
-}
+/** The user record as the session keeps it. */
+export type AuthUserRecord = UserStruct;
 
 /** Who is signed in, as one immutable value. */
 export class VelmoraAuthUser {
