@@ -41,6 +41,11 @@ function checkName(name: string): void {
 export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
+  // Checked before the body is validated, so that a request without a session always gets 401.
+  const signedIn = async (request: Parameters<typeof requireUser>[1]) => {
+    requireUser(ctx, request);
+  };
+
   const currentUser = (request: Parameters<typeof requireUser>[1]): UserRow => {
     const user = findUser(db, requireUser(ctx, request));
     if (!user) throw new HttpError(401, "Please sign in.");
@@ -128,7 +133,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post<{ Body: { displayName: string; email: string } }>(
     "/api/user/update-profile",
-    { schema: bodySchema({ displayName: NAME, email: EMAIL }) },
+    { onRequest: signedIn, schema: bodySchema({ displayName: NAME, email: EMAIL }) },
     async (request, reply) => {
       const user = currentUser(request);
       const email = request.body.email.trim();
@@ -150,7 +155,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post<{ Body: { oldPassword: string; newPassword: string } }>(
     "/api/user/update-password",
-    { schema: bodySchema({ oldPassword: text(200), newPassword: PASSWORD }) },
+    { onRequest: signedIn, schema: bodySchema({ oldPassword: text(200), newPassword: PASSWORD }) },
     async (request, reply) => {
       const user = currentUser(request);
       // An account made through Google sign-in has no password yet and may set one.
