@@ -27,6 +27,7 @@ function recordFatal(error: unknown, reason: string): void {
 
 /** Uncaught errors of the views (and of their event handlers) go to crash reporting as fatal. */
 function routeUiErrorsToCrashReporting(): void {
+  if (uiErrorsToCrashReporting) return;
   uiErrorsToCrashReporting = true;
   window.addEventListener("error", (event) => {
     recordFatal(event.error ?? event.message, "uncaught error");

@@ -20,6 +20,7 @@ import {
   type PlScreenServices,
 } from "../../patch/pl_context.ts";
 import { NavBarPage } from "../../nav_bar_page.tsx";
+import { PlParameters } from "./serialization_util.ts";
 import { HomePageWidget } from "../../pages/home_page/home_page_widget.tsx";
 import { CoursesWidget } from "../../pages/courses/courses_widget.tsx";
 import { LessonsWidget } from "../../pages/lessons/lessons_widget.tsx";
@@ -114,75 +115,6 @@ export class AppStateNotifier extends ChangeNotifier {
 
 function useAppStateNotifier(notifier: AppStateNotifier): void {
   useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Route parameters
-
-const wholeNumber = /^[+-]?\d+$/;
-
-/** The whole number a text writes in decimal, or null. */
-function parseWholeNumber(text: string): number | null {
-  if (!wholeNumber.test(text)) return null;
-  const value = Number(text);
-  return Number.isSafeInteger(value) ? value : null;
-}
-
-/** The parameters of one route visit: path parameters, then query parameters, then the extra map. */
-export class PlParameters {
-  readonly allParams: ReadonlyMap<string, unknown>;
-  private readonly extra: Record<string, unknown>;
-
-  constructor(pathParams: Record<string, string | undefined>, search: string, extra: unknown) {
-    const all = new Map<string, unknown>();
-    for (const [name, value] of Object.entries(pathParams)) {
-      if (value !== undefined && name !== "*") all.set(name, value);
-    }
-    for (const [name, value] of new URLSearchParams(search)) all.set(name, value);
-    this.extra =
-      typeof extra === "object" && extra !== null && !Array.isArray(extra)
-        ? (extra as Record<string, unknown>)
-        : {};
-    for (const [name, value] of Object.entries(this.extra)) all.set(name, value);
-    this.allParams = all;
-  }
-
-  get isEmpty(): boolean {
-    return (
-      this.allParams.size === 0 ||
-      (this.allParams.size === 1 && "__transition_info__" in this.extra)
-    );
-  }
-
-  /** The parameter as a whole number; null when absent or not a whole number. */
-  getInt(name: string): number | null {
-    const value = this.allParams.get(name);
-    if (typeof value === "number") return Number.isInteger(value) ? value : null;
-    if (typeof value !== "string") return null;
-    return parseWholeNumber(value);
-  }
-
-  /**
-   * The parameter as a list of whole numbers, given as a JSON list of texts; elements that are not
-   * whole numbers are dropped. Null when absent, not a JSON list, or empty.
-   */
-  getIntList(name: string): number[] | null {
-    const value = this.allParams.get(name);
-    let list: unknown = value;
-    if (typeof value === "string") {
-      try {
-        list = JSON.parse(value);
-      } catch (error) {
-        console.log(`Error deserializing parameter: ${String(error)}`);
-        return null;
-      }
-    }
-    if (!Array.isArray(list) || list.length === 0) return null;
-    return list
-      .filter((element): element is string => typeof element === "string")
-      .map(parseWholeNumber)
-      .filter((element): element is number => element !== null);
-  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -415,8 +347,12 @@ export function createRouter(
   notifier.addListener(() => {
     void router.revalidate();
   });
+  let loggedLocation = "";
   router.subscribe((state) => {
-    console.debug(`[router] ${state.location.pathname}${state.location.search}`);
+    const location = `${state.location.pathname}${state.location.search}`;
+    if (location === loggedLocation) return;
+    loggedLocation = location;
+    console.debug(`[router] ${location}`);
   });
   activeRouter = router;
   return router;
