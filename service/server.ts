@@ -105,7 +105,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   });
 
   const appDir = options.appDir;
-  const serveApp = Boolean(appDir && existsSync(appDir));
+  const serveApp = Boolean(appDir && existsSync(path.join(appDir, "index.html")));
   if (serveApp) {
     await app.register(fastifyStatic, { root: appDir!, prefix: "/", wildcard: false });
   }
