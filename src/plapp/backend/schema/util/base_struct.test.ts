@@ -13,6 +13,7 @@ import {
   getDataList,
   getStructList,
   StructDecodeError,
+  type StructClass,
 } from "./base_struct.ts";
 
 afterEach(() => vi.restoreAllMocks());
@@ -71,7 +72,7 @@ describe("reading decoded JSON, one row per field kind", () => {
     ["text list from map", ChallengesStruct, "hints", { a: "b" }, { ok: true, value: undefined }],
     ["empty text list", ChallengesStruct, "hints", [], { ok: true, value: [] }],
   ] as const)("%s", (_label, struct, key, raw, expected) => {
-    expect(readField(() => struct.fromMap({ [key]: raw }), key)).toEqual(expected);
+    expect(readField(() => (struct as StructClass).fromMap({ [key]: raw }), key)).toEqual(expected);
   });
 
   it("fails a whole lesson on one bad sentence and keeps no partial record", () => {
@@ -175,7 +176,7 @@ describe("text maps", () => {
     ],
     ["empty settings", new AppSettingStruct(), AppSettingStruct],
   ] as const)("round-trips %s through serialize", (_label, record, struct) => {
-    const back = struct.fromSerializableMap(JSON.parse(record.serialize()));
+    const back = (struct as StructClass).fromSerializableMap(JSON.parse(record.serialize()));
     expect(back.equals(record)).toBe(true);
     expect(back.serialize()).toBe(record.serialize());
   });
@@ -220,23 +221,15 @@ describe("text maps", () => {
 });
 
 describe("schema helpers", () => {
+  const fromText = (data: Record<string, unknown>) => VoiceStruct.fromSerializableMap(data);
+
   it("reads lists and nested text forms without throwing for wrong containers", () => {
-    expect(getStructList({ a: 1 }, NoteStruct.fromMap.bind(NoteStruct))).toBeUndefined();
+    expect(getStructList({ a: 1 }, (data) => NoteStruct.fromMap(data))).toBeUndefined();
     expect(getDataList("x", "string")).toBeUndefined();
     expect(() => getDataList([1, null], "int")).toThrow();
-    expect(
-      deserializeStructParam(5, VoiceStruct.fromSerializableMap.bind(VoiceStruct)),
-    ).toBeUndefined();
-    expect(
-      deserializeStructParam({ id: 7 }, VoiceStruct.fromSerializableMap.bind(VoiceStruct)),
-    ).toBeUndefined();
-    expect(
-      deserializeStructParam({ id: "7" }, VoiceStruct.fromSerializableMap.bind(VoiceStruct))?.id,
-    ).toBe(7);
-    expect(
-      deserializeStructParam("null", VoiceStruct.fromSerializableMap.bind(VoiceStruct))?.equals(
-        new VoiceStruct(),
-      ),
-    ).toBe(true);
+    expect(deserializeStructParam(5, fromText)).toBeUndefined();
+    expect(deserializeStructParam({ id: 7 }, fromText)).toBeUndefined();
+    expect(deserializeStructParam({ id: "7" }, fromText)?.id).toBe(7);
+    expect(deserializeStructParam("null", fromText)?.equals(new VoiceStruct())).toBe(true);
   });
 });
