@@ -61,6 +61,8 @@ export class AppStateNotifier extends ChangeNotifier {
   showSplashImage = true;
   /** Whether the next session change refreshes the router. */
   notifyOnAuthChange = true;
+  /** Where a protected route asked to go, kept for after the sign-in. */
+  redirectLocation: string | null = null;
   private version = 0;
 
   /** For tests: a notifier of its own, not the process-wide one. */
@@ -91,6 +93,24 @@ export class AppStateNotifier extends ChangeNotifier {
     this.user = newUser;
     if (this.notifyOnAuthChange && changed) this.notifyListeners();
     this.notifyOnAuthChange = true;
+  }
+
+  /** Keeps `location` unless one is kept already; only in-app paths are kept. */
+  setRedirectLocationIfUnset(location: string): string | null {
+    if (this.redirectLocation === null && isInAppLocation(location)) {
+      this.redirectLocation = location;
+    }
+    return this.redirectLocation;
+  }
+
+  /** Forgets the kept location without notifying. */
+  clearRedirectLocation(): void {
+    this.redirectLocation = null;
+  }
+
+  /** Signed in with a location kept for after the sign-in. */
+  get shouldRedirect(): boolean {
+    return this.loggedIn && this.redirectLocation !== null;
   }
 
   stopShowingSplashImage(): void {
@@ -197,11 +217,40 @@ const routesByName = new Map(routeTable.map((entry) => [entry.name, entry]));
  * Run before the route is shown and again on every notification.
  */
 export function routeRedirect(
-  _notifier: AppStateNotifier,
-  _entry: PlRoute,
-  _location: string,
+  notifier: AppStateNotifier,
+  entry: PlRoute,
+  location: string,
 ): string | null {
+  if (notifier.shouldRedirect) {
+    const target = notifier.redirectLocation;
+    notifier.clearRedirectLocation();
+    if (target !== null && isInAppLocation(target) && target !== location) return target;
+    return null;
+  }
+  if (entry.requireAuth && !notifier.loggedIn) {
+    notifier.setRedirectLocationIfUnset(location);
+    return "/homePage";
+  }
   return null;
+}
+
+/**
+ * Whether `location` is a path of this app (with an optional query and fragment): it must start
+ * with a single "/" and stay on the app's own origin. Anything else is never navigated to.
+ */
+export function isInAppLocation(location: string): boolean {
+  if (!location.startsWith("/") || location.startsWith("//") || location.startsWith("/\\")) {
+    return false;
+  }
+  for (const char of location) {
+    if (char === "\\" || char.charCodeAt(0) < 0x20) return false;
+  }
+  try {
+    const base = "http://app.invalid";
+    return new URL(location, base).origin === base;
+  } catch {
+    return false;
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -285,6 +334,11 @@ function RootLayout() {
 export type PlRouter = ReturnType<typeof createBrowserRouter>;
 
 let activeRouter: PlRouter | null = null;
+let activeNotifier: AppStateNotifier | null = null;
+
+function routerNotifier(): AppStateNotifier {
+  return activeNotifier ?? AppStateNotifier.instance();
+}
 
 /** What the app keeps in each history entry: the caller's extra value and the in-app depth. */
 interface LocationState {
@@ -355,6 +409,7 @@ export function createRouter(
     console.debug(`[router] ${location}`);
   });
   activeRouter = router;
+  activeNotifier = notifier;
   return router;
 }
 
@@ -399,6 +454,36 @@ export function safePop(): void {
   const router = requireRouter();
   if (currentDepth(router) > 0) void router.navigate(-1);
   else void router.navigate("/", { replace: true, state: { depth: 0 } });
+}
+
+/**
+ * Goes to the named route after a sign-in or sign-out, unless the screen is gone or a protected
+ * route has kept a location: then the router's redirect takes the user there instead.
+ */
+export function goNamedAuth(
+  _context: unknown,
+  name: string,
+  mounted: boolean,
+  options: PlNavigationOptions = {},
+): void {
+  if (!mounted) return;
+  if (routerNotifier().redirectLocation !== null) return;
+  goNamed(name, options);
+}
+
+/**
+ * Called before a sign-in or sign-out: unless a kept location is waiting (and not ignored), the
+ * coming session change does not refresh the router, so that the flow navigates by itself.
+ */
+export function prepareAuthEvent(ignoreRedirect = false): void {
+  const notifier = routerNotifier();
+  if (notifier.redirectLocation !== null && !ignoreRedirect) return;
+  notifier.notifyOnAuthChange = false;
+}
+
+/** Forgets the location a protected route kept. */
+export function clearRedirectLocation(): void {
+  routerNotifier().clearRedirectLocation();
 }
 
 /** The navigation every screen's context forwards to. */
