@@ -19,6 +19,7 @@ import {
 import { createBrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from "./url_launcher.ts";
 import { createBrowserAds, FakeAds, type Ads } from "./ads.ts";
 import { createBrowserRemoteConfig, FakeRemoteConfig, type RemoteConfig } from "./remote_config.ts";
+import { createBrowserHttp, createNodeHttp, FakeHttp, type HttpFacility } from "./http.ts";
 
 /**
  * The phone's facilities as the app sees them. The browser build fills it with the browser
@@ -34,6 +35,7 @@ export interface Platform {
   colorScheme: ColorSchemePreference;
   remoteConfig: RemoteConfig;
   ads: Ads;
+  http: HttpFacility;
 }
 
 const isBrowser = typeof window !== "undefined" && typeof document !== "undefined";
@@ -49,6 +51,7 @@ function createDefaultPlatform(): Platform {
     colorScheme: isBrowser ? createBrowserColorScheme() : new FakeColorScheme(),
     remoteConfig: isBrowser ? createBrowserRemoteConfig() : new FakeRemoteConfig(),
     ads: isBrowser ? createBrowserAds() : new FakeAds(),
+    http: isBrowser ? createBrowserHttp() : createNodeHttp(),
   };
 }
 
@@ -70,6 +73,7 @@ export function useFakePlatform() {
     colorScheme: new FakeColorScheme(),
     remoteConfig: new FakeRemoteConfig(),
     ads: new FakeAds(),
+    http: new FakeHttp(),
   };
   setPlatform(fakes);
   return fakes;
@@ -84,3 +88,5 @@ export { CrashLog } from "./crash_log.ts";
 export { FakeColorScheme, type ColorSchemePreference } from "./color_scheme.ts";
 export type { RemoteConfig } from "./remote_config.ts";
 export type { Ads } from "./ads.ts";
+export type { HttpClient, HttpFacility, HttpRequest, HttpResponse } from "./http.ts";
+export { FakeHttp } from "./http.ts";
