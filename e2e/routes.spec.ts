@@ -1,0 +1,49 @@
+import { expect, test } from "./fixtures.ts";
+
+// Each route's location as navigation by name builds it, with the page it must show.
+const routes: Array<{ location: string; title: string; texts?: string[]; tabs?: boolean }> = [
+  { location: "/homePage", title: "Home", tabs: true },
+  { location: "/courses", title: "Topics", tabs: true },
+  { location: "/lessons?courseId=3", title: "Lessons", texts: ["courseId: 3"] },
+  {
+    location: "/exercise?courseId=3&lessonId=abc",
+    title: "Exercise",
+    texts: ["courseId: 3", "lessonId: none"],
+  },
+  {
+    location: "/exerciseCompleted?lessonId=8&courseId=3",
+    title: "Lesson Completed",
+    texts: ["lessonId: 8", "courseId: 3"],
+  },
+  { location: "/auth2Create", title: "Create Account" },
+  { location: "/auth2Login", title: "Sign In" },
+  { location: "/auth2ForgotPassword", title: "Forgot Password" },
+  { location: "/auth2CreateProfile", title: "Create Profile" },
+  { location: "/auth2EditProfile", title: "Edit Profile" },
+  { location: "/auth2EditPassword", title: "Update Password" },
+  { location: "/more", title: "More", tabs: true },
+  { location: "/more?from=link", title: "More", tabs: false },
+  { location: "/feedback", title: "Feedback" },
+  {
+    location: `/listen-and-read-page?ids=${encodeURIComponent('["4","5"]')}`,
+    title: "Listen & Read",
+    texts: ["ids: [4, 5]"],
+  },
+  {
+    location: "/pronunciationExercise?lessonId=2&courseId=1",
+    title: "Pronunciation",
+    texts: ["lessonId: 2", "courseId: 1"],
+  },
+  { location: "/auth2_account", title: "Account", tabs: true },
+  { location: "/notes", title: "Notes" },
+  { location: "/no-such-page", title: "Home", tabs: false },
+];
+
+for (const { location, title, texts = [], tabs = false } of routes) {
+  test(`${location} opens ${title} with its parameters`, async ({ page }) => {
+    await page.goto(location);
+    await expect(page.getByRole("heading", { name: title })).toBeVisible();
+    for (const text of texts) await expect(page.getByText(text, { exact: true })).toBeVisible();
+    await expect(page.getByRole("navigation", { name: "Tabs" })).toHaveCount(tabs ? 1 : 0);
+  });
+}
