@@ -1,0 +1,83 @@
+import { describe, expect, it } from "vitest";
+import { filterLesson, getLangSettingList, getWords, isRegexMatch } from "./custom_functions.ts";
+
+describe("getLangSettingList", () => {
+  it("lists 107 languages in display order, a new list each call", () => {
+    const list = getLangSettingList();
+    expect(list).toHaveLength(107);
+    expect([list[0].code, list[3].code, list[106].code]).toEqual(["pt", "af", "zu"]);
+    expect(list.some((item) => item.code === "en")).toBe(false);
+    expect(list.find((item) => item.code === "hmn")?.name).toBe("Hmong    ");
+    expect(new Set(list.map((item) => item.code)).size).toBe(107);
+    const again = getLangSettingList();
+    expect(again).toEqual(list);
+    expect(again).not.toBe(list);
+    expect(again[0]).not.toBe(list[0]);
+  });
+});
+
+describe("filterLesson", () => {
+  const lesson = (timesDone?: number, isInProgress?: boolean, name = "The cat sat") => ({
+    name,
+    progress: { timesDone, isInProgress },
+  });
+
+  it.each([
+    // code, timesDone, in progress, passes
+    [undefined, undefined, undefined, true],
+    [-1, 3, false, true],
+    [-7, 0, false, true],
+    [-2, 2, true, true],
+    [-2, 2, undefined, false],
+    [-3, 1, false, true],
+    [-3, undefined, false, false],
+    [0, undefined, false, true],
+    [0, 1, false, false],
+    [4, 4, false, true],
+    [4, 7, false, false],
+    [5, 7, false, true],
+    [5, 4, false, false],
+    [6, 7, false, false],
+    [6, 6, false, true],
+  ])("code %s with done %s, in progress %s: %s", (code, done, inProgress, passes) => {
+    expect(filterLesson(lesson(done, inProgress), "", code)).toBe(passes);
+  });
+
+  it.each([
+    ["  Cat ", "The cat sat", true],
+    ["  Cat ", "Dog", false],
+    ["   ", "Dog", true],
+    ["dog", "", false],
+  ])("search %j on %j: %s", (search, name, passes) => {
+    expect(filterLesson(lesson(0, false, name), search)).toBe(passes);
+  });
+
+  it("searches only lessons that pass the code", () => {
+    expect(filterLesson(lesson(2, false, "The cat sat"), "cat", 3)).toBe(false);
+    expect(filterLesson({ progress: {} }, "", undefined)).toBe(true);
+  });
+});
+
+describe("getWords and isRegexMatch", () => {
+  it.each([
+    ["Hello,  world!", ["Hello,", "world!"]],
+    [" a", ["", "a"]],
+    ["a ", ["a", ""]],
+    ["", [""]],
+    ["a\u00a0b\tc", ["a", "b", "c"]],
+  ])("getWords(%j)", (text, words) => {
+    expect(getWords(text)).toEqual(words);
+  });
+
+  it.each([
+    ["—", true],
+    ["?!", true],
+    ["é?", true],
+    ["", true],
+    ["a", false],
+    ["3", false],
+    ["a?", false],
+  ])("isRegexMatch(%j) is %s", (text, matches) => {
+    expect(isRegexMatch(text)).toBe(matches);
+  });
+});

@@ -1,0 +1,165 @@
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { lightModeOutlined, darkModeRounded, Icon } from "./icons.tsx";
+import { PlButtonWidget } from "./pl_button_widget.tsx";
+import { PlinthIconButton } from "./plinth_icon_button.tsx";
+import { ToggleIcon } from "./toggle_icon.tsx";
+
+/** An action that stays pending until the test settles it. */
+function deferredAction() {
+  const settle: { resolve: () => void; reject: (error: Error) => void } = {
+    resolve: () => {},
+    reject: () => {},
+  };
+  const action = vi.fn(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        settle.resolve = resolve;
+        settle.reject = reject;
+      }),
+  );
+  return { action, settle };
+}
+
+const kinds = [
+  {
+    kind: "PlButtonWidget",
+    mount: (onPressed?: () => Promise<void>) =>
+      render(<PlButtonWidget text="Check" onPressed={onPressed} options={{ width: 150 }} />),
+    name: "Check",
+  },
+  {
+    kind: "PlinthIconButton",
+    mount: (onPressed?: () => Promise<void>) =>
+      render(
+        <PlinthIconButton
+          ariaLabel="Replay"
+          icon={{ glyph: lightModeOutlined, color: "#ff0000" }}
+          onPressed={onPressed}
+        />,
+      ),
+    name: "Replay",
+  },
+];
+
+describe.each(kinds)("$kind busy guard", ({ mount, name }) => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("ignores presses while the action runs, then runs it again", async () => {
+    const { action, settle } = deferredAction();
+    mount(action);
+    const button = screen.getByRole("button", { name });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(button.getAttribute("aria-busy")).toBe("true");
+    settle.resolve();
+    await waitFor(() => expect(button.getAttribute("aria-busy")).toBeNull());
+    fireEvent.click(button);
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it("clears the busy state when the action fails and reports the failure", async () => {
+    const printed = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { action, settle } = deferredAction();
+    mount(action);
+    const button = screen.getByRole("button", { name });
+    fireEvent.click(button);
+    settle.reject(new Error("boom"));
+    await waitFor(() => expect(button.getAttribute("aria-busy")).toBeNull());
+    expect(printed).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.objectContaining({ message: "boom" }),
+    );
+    fireEvent.click(button);
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+
+  it("is disabled without an action", () => {
+    mount(undefined);
+    expect(screen.getByRole("button", { name })).toHaveProperty("disabled", true);
+  });
+});
+
+describe("PlButtonWidget", () => {
+  it("shows a progress circle in the label's place while busy, in the label colour", async () => {
+    const { action, settle } = deferredAction();
+    render(
+      <PlButtonWidget
+        text="Save"
+        onPressed={action}
+        options={{ textStyle: { fontSize: 16, color: "#123456ff" } }}
+      />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "Save" }));
+    expect(screen.getByRole("progressbar").style.color).toBe("rgb(18, 52, 86)");
+    settle.resolve();
+    await waitFor(() => expect(screen.queryByRole("progressbar")).toBeNull());
+    expect(screen.getByText("Save")).toBeTruthy();
+  });
+
+  it("with label size 0 and an icon shows only the icon, keeping the accessible name", () => {
+    render(
+      <PlButtonWidget
+        text="Settings"
+        icon={<Icon glyph={darkModeRounded} />}
+        onPressed={() => {}}
+        options={{ textStyle: { fontSize: 0 }, borderSide: { color: "#000000", width: 1 } }}
+      />,
+    );
+    const button = screen.getByRole("button", { name: "Settings" });
+    expect(button.textContent).toBe("");
+    expect(button.querySelector('[data-icon="dark_mode_rounded"]')).not.toBeNull();
+  });
+
+  it("draws the disabled colours without an action", () => {
+    render(
+      <PlButtonWidget
+        text="Next"
+        options={{ color: "#00ff00", disabledColor: "#cccccc", disabledTextColor: "#777777" }}
+      />,
+    );
+    const button = screen.getByRole("button", { name: "Next" });
+    expect(button.style.background).toBe("rgb(204, 204, 204)");
+    expect(button.style.color).toBe("rgb(119, 119, 119)");
+  });
+});
+
+describe("PlinthIconButton and ToggleIcon", () => {
+  it("draws a transparent outline without a border colour and the icon in its own colour", () => {
+    render(
+      <PlinthIconButton
+        ariaLabel="Theme"
+        icon={{ glyph: lightModeOutlined, color: "#ff0000" }}
+        borderWidth={1}
+        onPressed={() => {}}
+      />,
+    );
+    const button = screen.getByRole("button", { name: "Theme" });
+    expect(button.style.border).toBe("1px solid transparent");
+    expect(button.querySelector("svg")?.style.color).toBe("rgb(255, 0, 0)");
+  });
+
+  it.each([
+    [true, "on"],
+    [false, "off"],
+    [undefined, "off"],
+    [null, "off"],
+  ])("ToggleIcon with value %s shows the %s icon", (value, shown) => {
+    const pressed = vi.fn();
+    render(
+      <ToggleIcon
+        ariaLabel="Favourite"
+        value={value}
+        onPressed={pressed}
+        onIcon={<span>on</span>}
+        offIcon={<span>off</span>}
+      />,
+    );
+    const button = screen.getByRole("button", { name: "Favourite" });
+    expect(button.textContent).toBe(shown);
+    fireEvent.click(button);
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
+});
