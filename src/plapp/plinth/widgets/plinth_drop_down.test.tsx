@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { FormFieldController } from "./form_field_controller.ts";
+import { optionLabelsOf, PlinthDropDown } from "./plinth_drop_down.tsx";
+
+describe("FormFieldController", () => {
+  it("notifies only on a real change and resets to its initial value, none included", () => {
+    const controller = new FormFieldController<number>(null);
+    const heard = vi.fn();
+    controller.addListener(heard);
+    controller.value = 2;
+    controller.value = 2;
+    expect(heard).toHaveBeenCalledTimes(1);
+    controller.reset();
+    expect(controller.value).toBeNull();
+    expect(heard).toHaveBeenCalledTimes(2);
+    controller.reset();
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+});
+
+it("labels options by position and falls back to their text form", () => {
+  expect(optionLabelsOf([0.5, 1, 1.5], ["Slow", "Normal"])).toEqual(["Slow", "Normal", "1.5"]);
+});
+
+const languages = ["es", "fr", "de"];
+const languageNames = ["Spanish", "French", "German"];
+
+function mountMenu(controller: FormFieldController<string>, searchable: boolean) {
+  const changed = vi.fn();
+  render(
+    <PlinthDropDown
+      controller={controller}
+      options={languages}
+      optionLabels={languageNames}
+      onChanged={changed}
+      hintText="Choose a language"
+      searchHintText="Search for a language"
+      isSearchable={searchable}
+      isOverButton={false}
+    />,
+  );
+  return changed;
+}
+
+describe.each([
+  { style: "menu", searchable: false, over: false },
+  { style: "searchable menu", searchable: true, over: false },
+  { style: "plain select", searchable: false, over: true },
+])("PlinthDropDown ($style)", ({ searchable, over }) => {
+  function mount(controller: FormFieldController<string>) {
+    const changed = vi.fn();
+    render(
+      <PlinthDropDown
+        controller={controller}
+        options={languages}
+        optionLabels={languageNames}
+        onChanged={changed}
+        hintText="Choose a language"
+        isSearchable={searchable}
+        isOverButton={over}
+      />,
+    );
+    return changed;
+  }
+
+  function choose(label: string) {
+    if (over) {
+      const select = screen.getByRole("combobox", { name: "Choose a language" });
+      fireEvent.change(select, { target: { value: String(languageNames.indexOf(label)) } });
+    } else {
+      fireEvent.click(screen.getByRole("combobox", { name: "Choose a language" }));
+      fireEvent.click(screen.getByRole("option", { name: label }));
+    }
+  }
+
+  function shown(): string {
+    const box = screen.getByRole("combobox", { name: "Choose a language" });
+    if (box instanceof HTMLSelectElement) return box.selectedOptions[0]?.textContent ?? "";
+    return box.textContent ?? "";
+  }
+
+  it("shows the hint for a value outside the options; a choice replaces it", () => {
+    const controller = new FormFieldController<string>("xx");
+    const changed = mount(controller);
+    expect(shown()).toBe("Choose a language");
+    choose("French");
+    expect(controller.value).toBe("fr");
+    expect(shown()).toBe("French");
+    expect(changed).toHaveBeenCalledWith("fr");
+  });
+
+  it("tells the screen of every change, a reset included, and not of re-choosing", () => {
+    const controller = new FormFieldController<string>("es");
+    const changed = mount(controller);
+    expect(shown()).toBe("Spanish");
+    choose("Spanish");
+    expect(changed).not.toHaveBeenCalled();
+    choose("German");
+    act(() => controller.reset());
+    expect(changed.mock.calls).toEqual([["de"], ["es"]]);
+    expect(shown()).toBe("Spanish");
+  });
+});
+
+describe("searchable PlinthDropDown", () => {
+  it("filters by label ignoring case and shows everything again after reopening", () => {
+    mountMenu(new FormFieldController<string>(null), true);
+    const opener = screen.getByRole("combobox", { name: "Choose a language" });
+    fireEvent.click(opener);
+    const search = screen.getByRole("searchbox", { name: "Search for a language" });
+    fireEvent.change(search, { target: { value: "SPA" } });
+    expect(screen.getAllByRole("option").map((o) => o.textContent)).toEqual(["Spanish"]);
+    fireEvent.keyDown(search, { key: "Escape" });
+    expect(screen.queryByRole("listbox")).toBeNull();
+    fireEvent.click(opener);
+    expect(screen.getAllByRole("option")).toHaveLength(3);
+    expect((screen.getByRole("searchbox") as HTMLInputElement).value).toBe("");
+  });
+
+  it("is usable by keyboard: arrows move, Enter chooses", () => {
+    const controller = new FormFieldController<string>(null);
+    mountMenu(controller, true);
+    fireEvent.click(screen.getByRole("combobox", { name: "Choose a language" }));
+    const search = screen.getByRole("searchbox");
+    fireEvent.change(search, { target: { value: "an" } });
+    fireEvent.keyDown(search, { key: "ArrowDown" });
+    fireEvent.keyDown(search, { key: "Enter" });
+    expect(controller.value).toBe("de");
+    expect(screen.queryByRole("listbox")).toBeNull();
+  });
+});
