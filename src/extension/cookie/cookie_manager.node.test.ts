@@ -59,12 +59,12 @@ describe("CookieManager", () => {
   });
 
   it("keeps a session cookie across a restart and forgets one the server expired", async () => {
-    const first = startClient((request) => ({
+    const first = startClient((request): FakeHttpResponse => ({
       headers: request.url.endsWith("/login")
         ? { "set-cookie": ["sid=abc; Path=/; HttpOnly; SameSite=Strict", "tmp=1; Path=/"] }
         : request.url.endsWith("/logout-tmp")
           ? { "set-cookie": "tmp=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT" }
-          : {},
+          : undefined,
     }));
     await first.sentCookie("http://localhost/login");
     await first.sentCookie("http://localhost/logout-tmp");
