@@ -1,4 +1,6 @@
 // `npm run bench`: every benchmark of the project, one after another.
 import { benchBundleSize } from "./bundle_size.ts";
+import { benchAnswerChecker } from "./answer_checker.ts";
 
 await benchBundleSize();
+await benchAnswerChecker();

@@ -166,6 +166,8 @@ describe("checkInput", () => {
     ],
     // Two words typed as one where the lengths differ: the caret goes after the first word.
     ["I | can't | go.", "i·cantgo", false, { text: "I cantgo", caret: 6, from: 2, to: 11 }],
+    // ... and with the blank misplaced: the caret goes after the letters of the first word.
+    ["I | can't | go.", "i·can·tgo", false, { text: "I can tgo", caret: 6, from: 2, to: 11 }],
     // The typed word is longer than the expected one: the first extra letter is pointed at.
     ["Hello | garden", "hello·gardenxx", false, { text: "Hello gardenxx", extra: 12, to: 12 }],
     // Letters typed after the whole expected run in character mode.

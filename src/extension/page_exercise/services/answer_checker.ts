@@ -14,8 +14,10 @@ const NOT_WORD_OR_SPACE = /[^\w\s]/g;
 const ALPHANUMERIC = /[\da-zA-Z]/;
 const PARENTHESES = /[()]/g;
 const ALTERNATIVE_TRIM = ["!", ":", ";", ",", ".", "?", "'", '"', "(", ")"] as const;
+const ALTERNATIVE_TRIM_UNITS = ALTERNATIVE_TRIM.map((char) => char.charCodeAt(0));
 
 const BLANK = 32;
+const DASH = 45;
 const NO_FORM = "-";
 
 // ASCII classes for the normalisation fast path: kept as is, upper-case letter, dropped.
@@ -27,6 +29,11 @@ const ASCII_CLASS = new Uint8Array(128).map((_, c) => {
   if (c >= 0x41 && c <= 0x5a) return UPPER;
   return DROP;
 });
+
+// What `normalize` makes of each ASCII unit: itself, its lower case, or -1 when dropped.
+const ASCII_NORMALIZED = Int16Array.from(ASCII_CLASS, (cls, c) =>
+  cls === KEEP ? c : cls === UPPER ? c + 32 : -1,
+);
 
 /**
  * The text lower-cased, then stripped of everything but ASCII letters, digits, "$", "£" and "%".
@@ -85,7 +92,24 @@ export function trimChars(text: string, chars: readonly string[]): string {
 
 /** The accepted forms of one word as the learner is shown them: outer punctuation and brackets off. */
 export function getFormattedAlternatives(forms: readonly string[]): string[] {
-  return forms.map((form) => trimChars(form, ALTERNATIVE_TRIM).replace(PARENTHESES, ""));
+  const out: string[] = [];
+  for (let f = 0; f < forms.length; f++) out.push(formatAlternative(forms[f]));
+  return out;
+}
+
+/** `trimChars` with the alternative characters, done on a window of the form, then "(" ")" out. */
+function formatAlternative(form: string): string {
+  let start = 0;
+  let end = form.length;
+  for (let k = 0; k < ALTERNATIVE_TRIM_UNITS.length; k++) {
+    const c = ALTERNATIVE_TRIM_UNITS[k];
+    while (start < end && form.charCodeAt(start) === c) start++;
+    while (end > start && form.charCodeAt(end - 1) === c) end--;
+  }
+  const trimmed = start === 0 && end === form.length ? form : form.slice(start, end);
+  return trimmed.indexOf("(") < 0 && trimmed.indexOf(")") < 0
+    ? trimmed
+    : trimmed.replace(PARENTHESES, "");
 }
 
 /**
@@ -167,48 +191,87 @@ export function checkInput(
   isCharacterLesson: boolean,
 ): AnswerFeedback {
   // An expected word without forms has nothing to type or show: it is left out.
-  const words = solution.some((forms) => forms.length === 0)
-    ? solution.filter((forms) => forms.length > 0)
-    : solution;
-  const collapsed = input.replace(WHITESPACE_RUN, " ").trim();
-  return isCharacterLesson
-    ? checkCharacters(words, collapsed)
-    : checkWords(words, input, collapsed);
+  const words = hasFormlessWord(solution) ? solution.filter((forms) => forms.length > 0) : solution;
+  if (isCharacterLesson) return checkCharacters(words, collapseWhitespace(input, null));
+  // Typed words are the blank-separated stretches of the collapsed text; an empty text is one
+  // empty word.
+  const starts = [0];
+  return checkWords(words, input, collapseWhitespace(input, starts), starts);
 }
 
-function checkWords(solution: Solution, input: string, collapsed: string): AnswerFeedback {
-  const typed = collapsed.split(" ");
-  const typedNorm: string[] = new Array<string>(typed.length);
-  const normOf = (i: number): string => (typedNorm[i] ??= normalize(typed[i]));
+/**
+ * Every run of two or more whitespace characters becomes one blank, then the ends are trimmed.
+ * Text that is already in that form (the usual case) is returned without a regular expression.
+ */
+function collapseWhitespace(input: string, wordStarts: number[] | null): string {
+  const n = input.length;
+  if (n === 0) return input;
+  let previousBlank = true; // a blank at the very start needs trimming
+  for (let k = 0; k < n; k++) {
+    const c = input.charCodeAt(k);
+    if (c === BLANK) {
+      if (previousBlank) return collapseSlowly(input, wordStarts);
+      previousBlank = true;
+      wordStarts?.push(k + 1);
+    } else if (c < 0x21 || (c >= 0x80 && mayBeWhitespace(c))) {
+      return collapseSlowly(input, wordStarts);
+    } else {
+      previousBlank = false;
+    }
+  }
+  return previousBlank ? collapseSlowly(input, wordStarts) : input;
+}
+
+function collapseSlowly(input: string, wordStarts: number[] | null): string {
+  const collapsed = input.replace(WHITESPACE_RUN, " ").trim();
+  if (wordStarts) {
+    wordStarts.length = 1;
+    for (let k = collapsed.indexOf(" "); k >= 0; k = collapsed.indexOf(" ", k + 1))
+      wordStarts.push(k + 1);
+  }
+  return collapsed;
+}
+
+function mayBeWhitespace(c: number): boolean {
+  return c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x3000) || c === 0xfeff;
+}
+
+function checkWords(
+  solution: Solution,
+  input: string,
+  collapsed: string,
+  starts: readonly number[],
+): AnswerFeedback {
+  const count = starts.length;
   const m = solution.length;
-  const matched: string[] = [];
   let shift = 0;
   let g = 0;
   let failedAt = -1; // typed index at which the first unaccepted word was tested
-  let failedNorm: string | undefined; // normalised main form of that word, once compared
   for (; g < m; g++) {
     const i = g + shift;
     const forms = solution[g];
-    const word = i < typed.length ? typed[i] : "";
-    failedNorm = undefined;
-    if (forms.length === 1 && forms[0] === NO_FORM && word !== NO_FORM) {
-      matched.push(NO_FORM);
+    const wordStart = i < count ? starts[i] : 0;
+    const wordEnd = i < count ? endOfWord(starts, collapsed, i) : 0;
+    if (
+      forms.length === 1 &&
+      forms[0] === NO_FORM &&
+      !(wordEnd - wordStart === 1 && collapsed.charCodeAt(wordStart) === DASH)
+    ) {
       shift--;
       continue;
     }
-    if (word === "") {
+    if (wordEnd === wordStart) {
       failedAt = i;
       break;
     }
     let accepted = false;
     for (let f = 0; f < forms.length; f++) {
       const form = forms[f];
-      const formNorm = normalize(form);
-      if (f === 0) failedNorm = formNorm;
       const parts = countParts(form);
-      if (joinedNormEquals(formNorm, normOf, i, Math.min(parts, typed.length - i))) {
+      // The form against this typed word and the next parts - 1, as many as there are.
+      const lastEnd = endOfWord(starts, collapsed, Math.min(i + parts, count) - 1);
+      if (sameNormalized(form, collapsed, wordStart, lastEnd)) {
         shift += parts - 1;
-        matched.push(forms[0]);
         accepted = true;
         break;
       }
@@ -218,58 +281,61 @@ function checkWords(solution: Solution, input: string, collapsed: string): Answe
       break;
     }
   }
-  if (failedAt < 0) return new AnswerFeedback(true, { text: matched.join(" ") });
+  // The accepted words are written in their main forms, so they are the solution's first g words.
+  const matchedText = joinMainForms(solution, failedAt < 0 ? m : g);
+  if (failedAt < 0) return new AnswerFeedback(true, { text: matchedText });
 
-  const matchedText = matched.join(" ");
-  let start = matched.length > 0 ? matchedText.length + 1 : 0;
+  let start = g > 0 ? matchedText.length + 1 : 0;
   let end: number;
   let caret: number;
   let text: string;
   let item: readonly string[] = solution[g];
   let merged = false;
   const main = solution[g][0];
-  if (failedAt < typed.length) {
-    const rest = typed.slice(failedAt).join(" ");
-    const x = typed[failedAt];
-    const hasY = failedAt + 1 < typed.length;
-    const y = hasY ? typed[failedAt + 1] : "";
-    const nx = normOf(failedAt);
-    const ny = hasY ? normOf(failedAt + 1) : "";
-    const nw = failedNorm ?? normalize(main);
+  if (failedAt < count) {
+    // x is the first unaccepted typed word, y the one after it (empty when there is none). The
+    // comparisons run on the typed text in place: the blank between x and y normalises away.
+    const xStart = starts[failedAt];
+    const xEnd = endOfWord(starts, collapsed, failedAt);
+    const hasY = failedAt + 1 < count;
+    const yEnd = hasY ? endOfWord(starts, collapsed, failedAt + 1) : xEnd;
+    const xLength = xEnd - xStart;
+    const yLength = hasY ? yEnd - starts[failedAt + 1] : 0;
+    const rest = collapsed.slice(xStart);
     const nxt = g + 1 < m ? solution[g + 1][0] : undefined;
-    const nn = nxt === undefined ? "" : normalize(nxt);
-    text =
-      (matched.length > 0 ? matchedText + " " + rest : rest) + (input.endsWith(" ") ? " " : "");
-    if (nxt !== undefined && nx === nn) {
+    const pair = nxt === undefined ? "" : main + " " + nxt;
+    text = (g > 0 ? matchedText + " " + rest : rest) + (input.endsWith(" ") ? " " : "");
+    if (nxt !== undefined && sameNormalized(nxt, collapsed, xStart, xEnd)) {
       // Skipped word: a gap of three blanks marks where it belongs.
       text = matchedText + "   " + rest;
       start = matchedText.length + 1;
       end = start + 1;
       caret = 0;
-    } else if (hasY && isConcat(nw, nx, ny)) {
+    } else if (hasY && sameNormalized(main, collapsed, xStart, yEnd)) {
       // One word split in two by a stray blank.
-      end = start + x.length + y.length + 1;
-      caret = start + x.length + 1;
-    } else if (nxt !== undefined && isConcat(nx, nw, nn)) {
+      end = start + xLength + yLength + 1;
+      caret = start + xLength + 1;
+    } else if (nxt !== undefined && sameNormalized(pair, collapsed, xStart, xEnd)) {
       // Two words typed as one.
-      item = [main + " " + nxt];
+      item = [pair];
       merged = true;
-      end = start + x.length;
+      end = start + xLength;
       caret =
-        main.length + nxt.length === x.length
+        main.length + nxt.length === xLength
           ? end - nxt.length
-          : caretAfterPrefix(start, x, nw, x.length - 1);
-    } else if (nxt !== undefined && hasY && nx + ny === nw + nn) {
+          : caretAfterPrefix(start, collapsed.slice(xStart, xEnd), main, xLength - 1);
+    } else if (nxt !== undefined && hasY && sameNormalized(pair, collapsed, xStart, yEnd)) {
       // Two words with the blank in the wrong place.
-      item = [main + " " + nxt];
+      item = [pair];
       merged = true;
-      end = start + x.length + y.length + 1;
+      end = start + xLength + yLength + 1;
+      const xy = collapsed.slice(xStart, xEnd) + collapsed.slice(yEnd - yLength, yEnd);
       caret =
-        main.length + nxt.length === x.length + y.length
-          ? start + x.length + 1
-          : caretAfterPrefix(start, x + y, nw, x.length + y.length - 1);
+        main.length + nxt.length === xLength + yLength
+          ? start + xLength + 1
+          : caretAfterPrefix(start, xy, main, xLength + yLength - 1);
     } else {
-      end = start + x.length;
+      end = start + xLength;
       caret = 0;
     }
   } else {
@@ -284,19 +350,68 @@ function checkWords(solution: Solution, input: string, collapsed: string): Answe
   }
   const correction = getCorrection(solution, g, item, merged);
   if (caret === 0) caret = end;
+  const hidden = correction.correctAnswerHidden;
   const from = correction.correctAnswerHighlightFrom;
   const to = correction.correctAnswerHighlightTo;
-  const extra =
-    !merged && end - start > 4 && to - from > 4
-      ? firstWrongLetter(text, correction.correctAnswerHidden, start, end, to)
-      : -1;
   return new AnswerFeedback(false, {
     text,
     cursorIndex: text.charCodeAt(start) === BLANK ? start : caret,
-    extraHighlightAt: extra,
-    ...correction,
+    extraHighlightAt:
+      !merged && end - start > 4 && to - from > 4
+        ? firstWrongLetter(text, hidden, start, end, to)
+        : -1,
+    correctAnswerHidden: hidden,
+    correctAnswerFull: correction.correctAnswerFull,
+    correctAnswerHighlightFrom: from,
+    correctAnswerHighlightTo: to,
     alternatives: getFormattedAlternatives(solution[g]),
   });
+}
+
+/** End (exclusive) of typed word `i`, whose start is `starts[i]`. */
+function endOfWord(starts: readonly number[], collapsed: string, i: number): number {
+  return i + 1 < starts.length ? starts[i + 1] - 1 : collapsed.length;
+}
+
+/** The main forms of the first `count` expected words, joined with single blanks. */
+function joinMainForms(solution: Solution, count: number): string {
+  let text = count > 0 ? solution[0][0] : "";
+  for (let i = 1; i < count; i++) text += " " + solution[i][0];
+  return text;
+}
+
+/**
+ * Whether `form` and `typed` from `from` to `to` normalise alike, compared in place unit by unit.
+ * Lower-casing followed by stripping works on each UTF-16 unit by itself (only U+0130 and the
+ * Kelvin sign lower-case to a kept ASCII letter), so no normalised text needs to be built.
+ */
+export function sameNormalized(form: string, typed: string, from: number, to: number): boolean {
+  let a = 0;
+  let b = from;
+  const formEnd = form.length;
+  for (;;) {
+    let ca = -1;
+    while (a < formEnd) {
+      ca = normalizedUnit(form.charCodeAt(a++));
+      if (ca >= 0) break;
+    }
+    let cb = -1;
+    while (b < to) {
+      cb = normalizedUnit(typed.charCodeAt(b++));
+      if (cb >= 0) break;
+    }
+    if (ca !== cb) return false;
+    if (ca < 0) return true;
+  }
+}
+
+/** The unit that `normalize` keeps for code unit `c`, or -1 when it drops it. */
+function normalizedUnit(c: number): number {
+  if (c < 128) return ASCII_NORMALIZED[c];
+  if (c === 0xa3) return c;
+  if (c === 0x130) return 0x69;
+  if (c === 0x212a) return 0x6b;
+  return -1;
 }
 
 function checkCharacters(solution: Solution, t: string): AnswerFeedback {
@@ -345,16 +460,18 @@ function checkCharacters(solution: Solution, t: string): AnswerFeedback {
     caret = ti >= t.length || t.charCodeAt(ti) !== BLANK ? ti + 1 : ti;
   }
   let text = start >= t.length ? t + " " : t;
-  if (end === start) {
-    text += " ";
-    end++;
-  }
+  if (end === start) text += " "; // an empty marked region still gets one blank to point at
   return new AnswerFeedback(false, {
     text,
     cursorIndex: text.charCodeAt(start) === BLANK ? start : caret,
     ...correction,
     alternatives,
   });
+}
+
+function hasFormlessWord(solution: Solution): boolean {
+  for (let i = 0; i < solution.length; i++) if (solution[i].length === 0) return true;
+  return false;
 }
 
 /** Number of blank-separated parts of a form ("It is" has two). */
@@ -364,32 +481,10 @@ function countParts(form: string): number {
   return parts;
 }
 
-/** `start` + the length of the prefix of `typed` that normalises to `target`, or 0 for none. */
-function caretAfterPrefix(start: number, typed: string, target: string, maxK: number): number {
-  const k = prefixMatching(typed, target, maxK);
+/** `start` + the length of the prefix of `typed` equal to `word`, or 0 for none. */
+function caretAfterPrefix(start: number, typed: string, word: string, maxK: number): number {
+  const k = prefixMatching(typed, normalize(word), maxK);
   return k > 0 ? start + k : 0;
-}
-
-/** Whether `target` equals the normalised typed words from..from+count-1 written one after another. */
-function joinedNormEquals(
-  target: string,
-  normOf: (i: number) => string,
-  from: number,
-  count: number,
-): boolean {
-  let offset = 0;
-  for (let k = 0; k < count; k++) {
-    const part = normOf(from + k);
-    if (!target.startsWith(part, offset)) return false;
-    offset += part.length;
-  }
-  return offset === target.length;
-}
-
-function isConcat(whole: string, left: string, right: string): boolean {
-  return (
-    whole.length === left.length + right.length && whole.startsWith(left) && whole.endsWith(right)
-  );
 }
 
 /**

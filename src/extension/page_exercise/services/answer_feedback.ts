@@ -25,7 +25,7 @@ export interface AnswerFeedbackOptions extends Partial<CorrectionRecord> {
 /**
  * The result of checking one typed sentence. A correct result carries only `text` (the sentence as
  * the solution writes it); a wrong one carries everything the answer field and the correction view
- * need to point at the first wrong word. Instances are frozen.
+ * need to point at the first wrong word.
  */
 export class AnswerFeedback implements CorrectionRecord {
   readonly isCorrect: boolean;
@@ -47,7 +47,6 @@ export class AnswerFeedback implements CorrectionRecord {
     this.correctAnswerFull = options.correctAnswerFull ?? "";
     this.correctAnswerHighlightFrom = options.correctAnswerHighlightFrom ?? 0;
     this.correctAnswerHighlightTo = options.correctAnswerHighlightTo ?? 0;
-    this.alternatives = Object.freeze([...(options.alternatives ?? [])]);
-    Object.freeze(this);
+    this.alternatives = options.alternatives ?? [];
   }
 }

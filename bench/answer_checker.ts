@@ -1,0 +1,119 @@
+import { diffWords } from "diff";
+import {
+  checkInput,
+  type Solution,
+} from "../src/extension/page_exercise/services/answer_checker.ts";
+
+// Words of the sample passages: mixed case, punctuation, a contraction with its expanded form.
+const WORDS: string[][] = [
+  ["Yesterday"],
+  ["I'm", "I am"],
+  ["walked"],
+  ["to"],
+  ["the"],
+  ["market,"],
+  ["where"],
+  ["Mr.", "Mister"],
+  ["Brown"],
+  ["sold"],
+  ["fresh"],
+  ["apples."],
+  ["They"],
+  ["weren't", "were not"],
+  ["expensive"],
+  ["at"],
+  ["all!"],
+];
+
+interface Case {
+  solution: Solution;
+  sentence: string;
+  typing: string;
+}
+
+/** A passage of `count` words typed in lower case without punctuation, one word misspelt. */
+function makeCase(count: number): Case {
+  const solution: string[][] = [];
+  for (let i = 0; i < count; i++) solution.push(WORDS[i % WORDS.length]);
+  const typed = solution.map((forms) => forms[0].toLowerCase().replace(/[^a-z' ]/g, ""));
+  const wrong = Math.max(0, count - 3);
+  typed[wrong] = typed[wrong].slice(0, -1) + "x" + typed[wrong].slice(-1);
+  return {
+    solution,
+    sentence: solution.map((forms) => forms[0]).join(" "),
+    typing: typed.join(" "),
+  };
+}
+
+let sink = 0;
+
+/** Median time of one call, in microseconds, over `samples` timed batches. */
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1];
+}
+
+function timeBatch(run: () => number, iterations: number): number {
+  const start = process.hrtime.bigint();
+  for (let k = 0; k < iterations; k++) sink += run();
+  return Number(process.hrtime.bigint() - start) / 1000 / iterations;
+}
+
+/** Times both functions side by side, alternating batches so that both see the same machine. */
+function measure(c: Case, samples = 41): { checker: number; diff: number } {
+  const check = () => checkInput(c.solution, c.typing, false).cursorIndex;
+  const diff = () => diffWords(c.sentence, c.typing, { ignoreCase: true }).length;
+  // Size the batches to about 2 ms of checker work.
+  let iterations = 1;
+  while (timeBatch(check, iterations) * iterations < 2000 && iterations < 1 << 20) iterations *= 2;
+  const diffIterations = Math.max(1, iterations >> 3);
+  for (let k = 0; k < 5; k++) {
+    timeBatch(check, iterations);
+    timeBatch(diff, diffIterations);
+  }
+  const checker: number[] = [];
+  const diffs: number[] = [];
+  for (let k = 0; k < samples; k++) {
+    checker.push(timeBatch(check, iterations));
+    diffs.push(timeBatch(diff, diffIterations));
+  }
+  return { checker: median(checker), diff: median(diffs) };
+}
+
+const verdict = (met: boolean) => (met ? "met" : "NOT MET");
+const us = (value: number) => `${value.toFixed(value < 10 ? 3 : 1)} µs`;
+
+/** `checkInput` against the word diff of the `diff` package on the same sentences and typing. */
+export async function benchAnswerChecker(): Promise<void> {
+  const typical = makeCase(12);
+  if (checkInput(typical.solution, typical.typing, false).isCorrect)
+    throw new Error("the sample typing should hold one mistake");
+  const t12 = measure(typical);
+  const ratio = t12.diff / t12.checker;
+  console.log(
+    `answer checker, 12-word sentence with one mistake: checkInput ${us(t12.checker)}, ` +
+      `diffWords ${us(t12.diff)}, diffWords/checkInput ${ratio.toFixed(1)}x`,
+  );
+  const perWord: [number, number][] = [];
+  for (const count of [50, 100, 200, 400]) {
+    const t = measure(makeCase(count), 21);
+    perWord.push([count, t.checker]);
+    console.log(
+      `answer checker, ${count}-word passage: checkInput ${us(t.checker)} ` +
+        `(${((t.checker * 1000) / count).toFixed(0)} ns/word), diffWords ${us(t.diff)}, ` +
+        `ratio ${(t.diff / t.checker).toFixed(1)}x`,
+    );
+  }
+  const t200 = perWord.find(([count]) => count === 200)![1];
+  const nsPerWord = (i: number) => perWord[i][1] / perWord[i][0];
+  // Linear: the cost per word at 400 words stays within 1.5 times that at 50 words.
+  const growth = nsPerWord(perWord.length - 1) / nsPerWord(0);
+  console.log(`answer checker goal: at least 5x faster than diffWords: ${verdict(ratio >= 5)}`);
+  console.log(`answer checker goal: 12-word sentence under 2 µs: ${verdict(t12.checker < 2)}`);
+  console.log(`answer checker goal: 200-word passage under 40 µs: ${verdict(t200 < 40)}`);
+  console.log(
+    `answer checker goal: linear growth (per-word cost 400 vs 50 words ${growth.toFixed(2)}x, ` +
+      `at most 1.5x): ${verdict(growth <= 1.5)}`,
+  );
+  if (sink === Number.MIN_VALUE) console.log(sink);
+}
