@@ -42,17 +42,6 @@ export class PlEventBus implements PlStream<unknown> {
     this.deliver((subscriber) => subscriber.onData(value));
   }
 
-  /**
-   * Delivers an error event to everyone subscribed now. Subscribers without an error handler leave
-   * it to crash reporting.
-   */
-  fireError(error: unknown): void {
-    this.deliver((subscriber) => {
-      if (subscriber.onError) subscriber.onError(error);
-      else throw error;
-    });
-  }
-
   listen(onData: (value: unknown) => void, onError?: (error: unknown) => void): Subscription {
     return this.subscribe(onData, onError);
   }
@@ -62,10 +51,6 @@ export class PlEventBus implements PlStream<unknown> {
     return this.subscribe((value) => {
       if (guard(value)) onData(value);
     });
-  }
-
-  get hasListener(): boolean {
-    return this.subscribers.length > 0;
   }
 
   private subscribe(
