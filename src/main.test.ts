@@ -38,6 +38,20 @@ describe("process entry", () => {
     expect(state.calls).toEqual(["coreInit", "plapp main"]);
   });
 
+  it("makes every HTTP client that code creates a cookie-carrying one", async () => {
+    vi.resetModules();
+    const { platform, setPlatform } = await import("./platform/index.ts");
+    const raw = { socketBased: true, send: vi.fn(), close: () => {} };
+    setPlatform({ http: { createClient: () => raw } });
+    const { main } = await import("./main.ts");
+    await main();
+    const { IOClientInterceptor } = await import("./extension/cookie/io_client_interceptor.ts");
+    const { createInterceptorClient } =
+      await import("./extension/cookie/create_interceptor_client.ts");
+    expect(platform.http.createClient()).toBeInstanceOf(IOClientInterceptor);
+    expect(createInterceptorClient()).toBeInstanceOf(IOClientInterceptor);
+  });
+
   it("does not start the generated app when a registration fails", async () => {
     let fail!: (error: Error) => void;
     state.coreInitResult = () => new Promise((_resolve, reject) => (fail = reject));

@@ -21,7 +21,8 @@ async function startCookieManager(): Promise<CookieManager> {
  */
 export function createInterceptorClient(options: { client?: HttpClient } = {}): HttpClient {
   const client = options.client ?? platform.http.createClient();
-  if (!client.socketBased) return client;
+  // Already carrying cookies (a client made inside the app's HTTP-client zone): keep it as it is.
+  if (!client.socketBased || client instanceof IOClientInterceptor) return client;
   cookieManagerFuture ??= startCookieManager();
   return new IOClientInterceptor(client, cookieManagerFuture);
 }
