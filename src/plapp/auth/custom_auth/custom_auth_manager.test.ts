@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useFakePlatform } from "../../../platform/index.ts";
 import type { FakeKeyValueStore } from "../../../platform/key_value_store.ts";
 import { UserStruct } from "../../backend/schema/structs/user_struct.ts";
-import { authStoreKeys, CustomAuthManager } from "./custom_auth_manager.ts";
+import { authManager, authStoreKeys, CustomAuthManager } from "./custom_auth_manager.ts";
+import { signInFromAnswer } from "./sign_in_from_answer.ts";
 import {
   currentAuthUser,
   VelmoraAuthUser,
@@ -135,5 +136,22 @@ describe("sign-in session", () => {
     manager.updateCurrentUser({ authenticationToken: "", userData: record });
     await manager.signOut();
     expect(manager.sessionGeneration).toBe(before + 2);
+  });
+});
+
+describe("sign-in from a service answer", () => {
+  it.each([
+    ["a 2xx answer with a user object", 200, { id: 3, email: "a@b.c" }, true],
+    ["a 2xx answer without a body", 200, null, false],
+    ["a 2xx answer with a list", 201, [{ id: 3 }], false],
+    ["a failure with a user-like body", 401, { id: 3 }, false],
+  ])("%s signs in: %s", async (_label, statusCode, jsonBody, signsIn) => {
+    useFakePlatform();
+    velmoraAuthUserSubject.next(new VelmoraAuthUser({ loggedIn: false }));
+    await authManager.initialize();
+    const user = await signInFromAnswer({ statusCode, jsonBody });
+    expect(user !== null).toBe(signsIn);
+    expect(velmoraAuthUserSubject.getValue().loggedIn).toBe(signsIn);
+    if (signsIn) expect(velmoraAuthUserSubject.getValue().userData?.id).toBe(3);
   });
 });

@@ -11,3 +11,4 @@ export {
   isSignedIn,
   type AuthUserRecord,
 } from "./velmora_auth_user.ts";
+export { signInFromAnswer, type SignInAnswer } from "./sign_in_from_answer.ts";
