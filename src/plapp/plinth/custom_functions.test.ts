@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { LessonStruct } from "../backend/schema/structs/lesson_struct.ts";
 import { filterLesson, getLangSettingList, getWords, isRegexMatch } from "./custom_functions.ts";
 
 describe("getLangSettingList", () => {
@@ -55,6 +56,13 @@ describe("filterLesson", () => {
   it("searches only lessons that pass the code", () => {
     expect(filterLesson(lesson(2, false, "The cat sat"), "cat", 3)).toBe(false);
     expect(filterLesson({ progress: {} }, "", undefined)).toBe(true);
+  });
+
+  it("reads lesson records, an absent progress record counting as never done", () => {
+    const record = new LessonStruct({ name: "Cat food" });
+    expect(filterLesson(record, "CAT", 0)).toBe(true);
+    expect(filterLesson(record, "", -3)).toBe(false);
+    expect(filterLesson(record, "", -2)).toBe(false);
   });
 });
 

@@ -1,11 +1,7 @@
 // Pure helpers that screens call from their layouts: the translation languages on offer, the
 // lessons screen's filter, sentence splitting and the "no letter or digit" test.
 
-/** A translation language as the learner picks it. */
-export interface LangSettingItem {
-  code: string;
-  name: string;
-}
+import { LangSettingItemStruct } from "../backend/schema/structs/lang_setting_item_struct.ts";
 
 /** What the lesson filter reads of a lesson. */
 export interface FilterableLesson {
@@ -123,15 +119,10 @@ const langTable: ReadonlyArray<readonly [code: string, name: string]> = [
   ["zu", "Zulu"],
 ];
 
-/**
- * The translation languages offered to the learner, in display order; a new list on every call.
- * `make` builds each item (the settings record's item type); plain objects by default.
- */
-export function getLangSettingList<T = LangSettingItem>(
-  make: (item: LangSettingItem) => T = (item) => item as T,
-): T[] {
+/** The translation languages offered to the learner, in display order; a new list every call. */
+export function getLangSettingList(): LangSettingItemStruct[] {
   const ordered = new Map<string, string>(langTable);
-  return [...ordered].map(([code, name]) => make({ code, name }));
+  return [...ordered].map(([code, name]) => new LangSettingItemStruct({ code, name }));
 }
 
 /**
