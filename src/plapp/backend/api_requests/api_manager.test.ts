@@ -1,0 +1,338 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { FakeHttp, type FakeHttpResponse, type HttpRequest } from "../../../platform/http.ts";
+import { useFakePlatform } from "../../../platform/index.ts";
+import { setAppConfig } from "../../app_config.ts";
+import { VelmoraGroup, VelmoraUserGroup } from "./api_calls.ts";
+import {
+  ApiCallOptions,
+  ApiCallResponse,
+  ApiCallType,
+  ApiManager,
+  BodyType,
+  clearApiCache,
+  PlApiInterceptor,
+} from "./api_manager.ts";
+
+let http: FakeHttp;
+
+function answer(handler: (request: HttpRequest) => FakeHttpResponse) {
+  http.respond(handler);
+}
+
+const json = (body: unknown, status = 200): FakeHttpResponse => ({
+  status,
+  headers: { "content-type": "application/json; charset=utf-8" },
+  body: JSON.stringify(body),
+});
+
+beforeEach(() => {
+  http = useFakePlatform().http;
+  clearApiCache();
+  setAppConfig({ apiBaseUrl: "https://svc.test" });
+  answer(() => json({ ok: true }));
+});
+
+const lastRequest = () => http.requests[http.requests.length - 1];
+const bodyText = (request: HttpRequest) =>
+  typeof request.body === "string" ? request.body : new TextDecoder().decode(request.body);
+
+function get(url: string, params: Record<string, unknown> = {}, cache = false) {
+  return ApiManager.instance.call(
+    new ApiCallOptions({ callName: "t", callType: ApiCallType.GET, url, params, cache }),
+  );
+}
+
+describe("query requests", () => {
+  it.each([
+    ["no parameters", "https://svc.test/a", {}, "https://svc.test/a"],
+    ["a first parameter", "https://svc.test/a", { x: 1 }, "https://svc.test/a?x=1"],
+    ["a URL with a query", "https://svc.test/a?c=1", { x: true }, "https://svc.test/a?c=1&x=true"],
+    [
+      "reserved and non-ASCII",
+      "https://svc.test/a",
+      { "k y": "a b&c=é" },
+      "https://svc.test/a?k%20y=a%20b%26c%3D%C3%A9",
+    ],
+    [
+      "unreserved marks kept",
+      "https://svc.test/a",
+      { m: "-_.!~*'()" },
+      "https://svc.test/a?m=-_.!~*'()",
+    ],
+    [
+      "order kept, none as null",
+      "https://svc.test/a",
+      { b: 2, a: null },
+      "https://svc.test/a?b=2&a=null",
+    ],
+    ["no scheme", "svc.test/a", {}, "https://svc.test/a"],
+  ])("%s", async (_label, url, params, expected) => {
+    await get(url, params);
+    expect(lastRequest()).toMatchObject({ method: "GET", url: expected });
+  });
+});
+
+describe("body requests", () => {
+  function post(init: Partial<ConstructorParameters<typeof ApiCallOptions>[0]>) {
+    return ApiManager.instance.call(
+      new ApiCallOptions({
+        callName: "t",
+        callType: ApiCallType.POST,
+        url: "https://svc.test/p",
+        ...init,
+      }),
+    );
+  }
+
+  it.each([
+    [
+      "JSON with a ready body",
+      { bodyType: BodyType.JSON, body: '{"a":1}', params: { x: 1 } },
+      '{"a":1}',
+      "application/json; charset=utf-8",
+    ],
+    [
+      "JSON from empty parameters",
+      { bodyType: BodyType.JSON },
+      "{}",
+      "application/json; charset=utf-8",
+    ],
+    [
+      "TEXT from parameters",
+      { bodyType: BodyType.TEXT, params: { a: "b" } },
+      '{"a":"b"}',
+      "text/plain; charset=utf-8",
+    ],
+    [
+      "form fields",
+      { bodyType: BodyType.X_WWW_FORM_URL_ENCODED, params: { content: "a b&c", n: 3 } },
+      "content=a+b%26c&n=3",
+      "application/x-www-form-urlencoded; charset=utf-8",
+    ],
+  ])("%s", async (_label, init, body, contentType) => {
+    await post(init);
+    expect(bodyText(lastRequest())).toBe(body);
+    expect(lastRequest().headers["Content-Type"]).toBe(contentType);
+  });
+
+  it("keeps a content type the caller set in any letter case and sends no body without a body type", async () => {
+    await post({
+      bodyType: BodyType.JSON,
+      body: "{}",
+      headers: { "content-TYPE": "application/vnd.x+json" },
+    });
+    expect(lastRequest().headers).toEqual({
+      "content-TYPE": "application/vnd.x+json; charset=utf-8",
+    });
+    await post({});
+    expect(lastRequest().body).toBeUndefined();
+    expect(lastRequest().headers).toEqual({});
+  });
+
+  it("sends multipart files and fields", async () => {
+    await post({
+      bodyType: BodyType.MULTIPART,
+      params: { file: { name: "a.png", bytes: new Uint8Array([1, 2]) }, note: "hi" },
+    });
+    const text = bodyText(lastRequest());
+    expect(lastRequest().headers["Content-Type"]).toMatch(/^multipart\/form-data; boundary=/);
+    expect(text).toContain('name="file"; filename="a.png"\r\nContent-Type: image/png');
+    expect(text).toContain('name="note"\r\n\r\nhi\r\n');
+  });
+});
+
+describe("responses", () => {
+  it.each([
+    ["empty body", { body: "" }, null, true],
+    ["HTML body", { body: "<html></html>", headers: { "content-type": "text/html" } }, null, true],
+    ["UTF-8 without a charset", { body: new TextEncoder().encode('"é"') }, "é", true],
+    [
+      "Latin-1 named",
+      {
+        body: new Uint8Array([0x22, 0xe9, 0x22]),
+        headers: { "content-type": "application/json; charset=iso-8859-1" },
+      },
+      "é",
+      true,
+    ],
+    ["bytes invalid in UTF-8", { body: new Uint8Array([0x22, 0xe9, 0x22]) }, null, true],
+    ["an error status", { status: 404, body: '{"error":"x"}' }, { error: "x" }, false],
+  ] as const)("%s", async (_label, response, jsonBody, succeeded) => {
+    answer(() => response);
+    const result = await get("https://svc.test/r");
+    expect(result.jsonBody).toEqual(jsonBody);
+    expect(result.succeeded).toBe(succeeded);
+  });
+
+  it("turns a request that throws into status -1", async () => {
+    answer(() => {
+      throw new TypeError("network down");
+    });
+    expect(await get("https://svc.test/r")).toMatchObject({ statusCode: -1, jsonBody: null });
+    expect(await get("http://[bad", { a: 1 })).toMatchObject({ statusCode: -1 });
+  });
+
+  it("refuses a request an interceptor throws on, with 400 and nothing sent", async () => {
+    const refusing = {
+      onRequest: async () => {
+        throw new Error("no");
+      },
+      onResponse: async (response: ApiCallResponse) => response,
+    };
+    const options = new ApiCallOptions({
+      callName: "t",
+      callType: ApiCallType.GET,
+      url: "https://svc.test/",
+    });
+    const result = await PlApiInterceptor.makeApiCall(options, [refusing]);
+    expect(result).toMatchObject({ statusCode: 400, jsonBody: "" });
+    expect(http.requests).toHaveLength(0);
+  });
+});
+
+describe("cache", () => {
+  it("treats options with the same map entries in another order as one key", () => {
+    const a = new ApiCallOptions({
+      callName: "c",
+      callType: ApiCallType.GET,
+      url: "u",
+      params: { x: 1, y: { p: 1, q: 2 } },
+    });
+    const b = new ApiCallOptions({
+      callName: "c",
+      callType: ApiCallType.GET,
+      url: "u",
+      params: { y: { q: 2, p: 1 }, x: 1 },
+    });
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode).toBe(b.hashCode);
+    expect(
+      a.equals(
+        new ApiCallOptions({
+          callName: "c",
+          callType: ApiCallType.DELETE,
+          url: "u",
+          params: { x: 1 },
+        }),
+      ),
+    ).toBe(false);
+    const copy = a.clone();
+    (copy.params.y as Record<string, number>).p = 9;
+    expect((a.params.y as Record<string, number>).p).toBe(1);
+  });
+
+  it("answers equal cached calls from memory, keeps only successes, and empties on demand", async () => {
+    let status = 500;
+    answer(() => json({ n: http.requests.length }, status));
+    expect((await get("https://svc.test/c", { a: 1, b: 2 }, true)).statusCode).toBe(500);
+    status = 200;
+    const first = await get("https://svc.test/c", { a: 1, b: 2 }, true);
+    const second = await get("https://svc.test/c", { b: 2, a: 1 }, true);
+    expect(second).toBe(first);
+    expect(http.requests).toHaveLength(2);
+    await get("https://svc.test/c", { a: 1, b: 2 }, false);
+    expect(http.requests).toHaveLength(3);
+    clearApiCache();
+    await get("https://svc.test/c", { a: 1, b: 2 }, true);
+    expect(http.requests).toHaveLength(4);
+  });
+
+  it("sends a cached call again after it failed with an exception", async () => {
+    answer(() => {
+      throw new Error("down");
+    });
+    expect((await get("https://svc.test/c", {}, true)).statusCode).toBe(-1);
+    answer(() => json([]));
+    expect((await get("https://svc.test/c", {}, true)).statusCode).toBe(200);
+    expect(http.requests).toHaveLength(2);
+  });
+});
+
+describe("endpoint calls", () => {
+  it("writes text arguments as JSON strings inside the fixed layout", async () => {
+    const password = 'a"b\\c\nd';
+    await VelmoraUserGroup.loginCall.call({ username: "ann@x.test", password });
+    const request = lastRequest();
+    expect(request).toMatchObject({ method: "POST", url: "https://svc.test/api/auth" });
+    expect(bodyText(request)).toBe(
+      '{\n  "username": "ann@x.test",\n  "password": "a\\"b\\\\c\\nd"\n}',
+    );
+    expect(JSON.parse(bodyText(request))).toEqual({ username: "ann@x.test", password });
+    await VelmoraUserGroup.logoutCall.call();
+    expect(bodyText(lastRequest())).toBe("{}");
+  });
+
+  it.each([
+    [
+      "save challenge",
+      () => VelmoraUserGroup.saveChallengeCall.call({ challengeId: 57, complete: true }),
+      "GET",
+      "/api/user/save-challenge/57?complete=true",
+    ],
+    [
+      "first progress fetch",
+      () => VelmoraUserGroup.lessonsProgressCall.call({ timestampUpdatedAfter: 1 }),
+      "GET",
+      "/api/user/lessons-progress?timestampUpdatedAfter=1",
+    ],
+    [
+      "word details",
+      () =>
+        VelmoraGroup.wordDetailsCall.call({
+          word: "ice cream",
+          translationLang: "fr",
+          challengeId: 3,
+        }),
+      "GET",
+      "/api/words?word=ice%20cream&translationLang=fr&challengeId=3",
+    ],
+    [
+      "new note",
+      () => VelmoraGroup.updateNoteCall.call({ challengeId: 4, content: "x" }),
+      "POST",
+      "/api/user/notes?challengeId=4&userNoteId=0",
+    ],
+    [
+      "account deletion",
+      () => VelmoraUserGroup.deleteAccountCall.call({ c: 1700000000 }),
+      "POST",
+      "/api/user/delete-account?c=1700000000",
+    ],
+    [
+      "translations",
+      () => VelmoraGroup.lessonTranslationsCall.call({ languageCode: "de", lessonId: 8 }),
+      "GET",
+      "/api/translations/by_lesson/8?languageCode=de",
+    ],
+    [
+      "selecting lesson",
+      () => VelmoraGroup.selectingLessonCall.call({ lessonId: 2 }),
+      "GET",
+      "/api/selecting-lessons/2",
+    ],
+  ] as const)("%s", async (_label, run, method, path) => {
+    expect((await run()).succeeded).toBe(true);
+    expect(lastRequest()).toMatchObject({ method, url: `https://svc.test${path}` });
+  });
+
+  it("answers a repeated word lookup from the cache and reads its getters", async () => {
+    const body = {
+      translation: "glace",
+      pronunciations: [
+        { accentShortName: "US", audioSrc: "/a.mp3", ipa: "aɪs" },
+        { accentShortName: "UK", audioSrc: "/b.mp3", ipa: null },
+      ],
+    };
+    answer(() => json(body));
+    const args = { word: "ice", translationLang: "fr", challengeId: 3 };
+    const first = await VelmoraGroup.wordDetailsCall.call(args);
+    await VelmoraGroup.wordDetailsCall.call({ ...args });
+    expect(http.requests).toHaveLength(1);
+    const call = VelmoraGroup.wordDetailsCall;
+    expect(call.translation(first.jsonBody)).toBe("glace");
+    expect(call.pronuciations(first.jsonBody)).toHaveLength(2);
+    expect(call.pronuciationsIPA(first.jsonBody)).toEqual([body.pronunciations[0]]);
+    expect(call.translation({ translation: 5 })).toBeUndefined();
+    expect(call.pronuciations({})).toBeUndefined();
+  });
+});
