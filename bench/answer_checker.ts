@@ -59,23 +59,27 @@ function timeBatch(run: () => number, iterations: number): number {
   return Number(process.hrtime.bigint() - start) / 1000 / iterations;
 }
 
-/** Times both functions side by side, alternating batches so that both see the same machine. */
-function measure(c: Case, samples = 41): { checker: number; diff: number } {
+/** Batch size that makes one timed batch of `run` last about a millisecond. */
+function batchSize(run: () => number): number {
+  let iterations = 1;
+  while (timeBatch(run, iterations) * iterations < 1000 && iterations < 1 << 20) iterations *= 2;
+  return iterations;
+}
+
+/**
+ * Times both functions in the same run: rounds of a block of batches of each, so that the garbage
+ * the word diff leaves behind is collected in few of the checker's batches. Medians per call.
+ */
+function measure(c: Case, rounds = 3, perRound = 15): { checker: number; diff: number } {
   const check = () => checkInput(c.solution, c.typing, false).cursorIndex;
   const diff = () => diffWords(c.sentence, c.typing, { ignoreCase: true }).length;
-  // Size the batches to about 2 ms of checker work.
-  let iterations = 1;
-  while (timeBatch(check, iterations) * iterations < 2000 && iterations < 1 << 20) iterations *= 2;
-  const diffIterations = Math.max(1, iterations >> 3);
-  for (let k = 0; k < 5; k++) {
-    timeBatch(check, iterations);
-    timeBatch(diff, diffIterations);
-  }
+  const checkIterations = batchSize(check);
+  const diffIterations = batchSize(diff);
   const checker: number[] = [];
   const diffs: number[] = [];
-  for (let k = 0; k < samples; k++) {
-    checker.push(timeBatch(check, iterations));
-    diffs.push(timeBatch(diff, diffIterations));
+  for (let round = 0; round < rounds; round++) {
+    for (let k = 0; k < perRound; k++) checker.push(timeBatch(check, checkIterations));
+    for (let k = 0; k < perRound; k++) diffs.push(timeBatch(diff, diffIterations));
   }
   return { checker: median(checker), diff: median(diffs) };
 }
@@ -88,6 +92,11 @@ export async function benchAnswerChecker(): Promise<void> {
   const typical = makeCase(12);
   if (checkInput(typical.solution, typical.typing, false).isCorrect)
     throw new Error("the sample typing should hold one mistake");
+  const passages = [50, 100, 200, 400].map((count) => [count, makeCase(count)] as const);
+  // Warm up on every size first, as the app meets sentences of every length.
+  for (let k = 0; k < 2000; k++)
+    for (const c of [typical, ...passages.map(([, p]) => p)])
+      checkInput(c.solution, c.typing, false);
   const t12 = measure(typical);
   const ratio = t12.diff / t12.checker;
   console.log(
@@ -95,8 +104,8 @@ export async function benchAnswerChecker(): Promise<void> {
       `diffWords ${us(t12.diff)}, diffWords/checkInput ${ratio.toFixed(1)}x`,
   );
   const perWord: [number, number][] = [];
-  for (const count of [50, 100, 200, 400]) {
-    const t = measure(makeCase(count), 21);
+  for (const [count, passage] of passages) {
+    const t = measure(passage);
     perWord.push([count, t.checker]);
     console.log(
       `answer checker, ${count}-word passage: checkInput ${us(t.checker)} ` +

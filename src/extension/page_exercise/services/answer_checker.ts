@@ -123,30 +123,38 @@ export function getCorrection(
   item: readonly string[],
   merged: boolean,
 ): CorrectionRecord {
-  let hidden = "";
-  let full = "";
-  let from = 0;
-  let to = 0;
-  let first = true;
-  for (let i = 0; i < solution.length; i++) {
-    if (merged && i === g + 1) continue;
-    const t = (i === g ? item[0] : solution[i][0]) ?? "";
-    if (!first) {
-      hidden += " ";
-      full += " ";
-    }
-    first = false;
-    full += t;
-    if (i <= g) {
-      hidden += t;
-      if (i < g) {
-        from += t.length + 1;
-        to += t.length + 1;
-      } else {
-        to += t.length;
-      }
+  const before = Math.max(0, Math.min(g, solution.length));
+  return correctionAfter(solution, g, item[0] ?? "", merged, joinMainForms(solution, before));
+}
+
+/** `getCorrection` for the main form `itemMain`, given the words before `g` already joined. */
+function correctionAfter(
+  solution: Solution,
+  g: number,
+  itemMain: string,
+  merged: boolean,
+  prefix: string,
+): CorrectionRecord {
+  const m = solution.length;
+  let written = g > 0 && m > 0; // whether a word stands before the next one
+  const from = written ? prefix.length + 1 : 0;
+  let to = from;
+  let full = prefix;
+  if (g >= 0 && g < m) {
+    full = written ? prefix + " " + itemMain : itemMain;
+    to += itemMain.length;
+    written = true;
+  }
+  let hidden = full;
+  for (let i = g < 0 ? 0 : merged ? g + 2 : g + 1; i < m; i++) {
+    const t = solution[i][0] ?? "";
+    if (written) {
+      full += " " + t;
+      hidden += " " + asterisks(t.length);
     } else {
-      hidden += asterisks(t.length);
+      full = t;
+      hidden = asterisks(t.length);
+      written = true;
     }
   }
   return {
@@ -285,13 +293,17 @@ function checkWords(
   const matchedText = joinMainForms(solution, failedAt < 0 ? m : g);
   if (failedAt < 0) return new AnswerFeedback(true, { text: matchedText });
 
+  // The texts are built once, as joins of their parts; positions come from lengths, so nothing
+  // built here is read back character by character.
   let start = g > 0 ? matchedText.length + 1 : 0;
   let end: number;
   let caret: number;
   let text: string;
-  let item: readonly string[] = solution[g];
+  let blankAtStart: boolean; // whether text[start] is a blank
+  let typedTail = ""; // the text from `start` on, as far as the marked region reaches
+  let itemMain = solution[g][0];
   let merged = false;
-  const main = solution[g][0];
+  const main = itemMain;
   if (failedAt < count) {
     // x is the first unaccepted typed word, y the one after it (empty when there is none). The
     // comparisons run on the typed text in place: the blank between x and y normalises away.
@@ -305,19 +317,22 @@ function checkWords(
     const nxt = g + 1 < m ? solution[g + 1][0] : undefined;
     const pair = nxt === undefined ? "" : main + " " + nxt;
     text = (g > 0 ? matchedText + " " + rest : rest) + (input.endsWith(" ") ? " " : "");
+    typedTail = rest;
+    blankAtStart = xLength === 0; // then only the blank appended below stands at `start`
     if (nxt !== undefined && sameNormalized(nxt, collapsed, xStart, xEnd)) {
       // Skipped word: a gap of three blanks marks where it belongs.
       text = matchedText + "   " + rest;
       start = matchedText.length + 1;
       end = start + 1;
       caret = 0;
+      blankAtStart = true;
     } else if (hasY && sameNormalized(main, collapsed, xStart, yEnd)) {
       // One word split in two by a stray blank.
       end = start + xLength + yLength + 1;
       caret = start + xLength + 1;
     } else if (nxt !== undefined && sameNormalized(pair, collapsed, xStart, xEnd)) {
       // Two words typed as one.
-      item = [pair];
+      itemMain = pair;
       merged = true;
       end = start + xLength;
       caret =
@@ -326,7 +341,7 @@ function checkWords(
           : caretAfterPrefix(start, collapsed.slice(xStart, xEnd), main, xLength - 1);
     } else if (nxt !== undefined && hasY && sameNormalized(pair, collapsed, xStart, yEnd)) {
       // Two words with the blank in the wrong place.
-      item = [pair];
+      itemMain = pair;
       merged = true;
       end = start + xLength + yLength + 1;
       const xy = collapsed.slice(xStart, xEnd) + collapsed.slice(yEnd - yLength, yEnd);
@@ -339,31 +354,33 @@ function checkWords(
       caret = 0;
     }
   } else {
-    // The typed words ran out.
+    // The typed words ran out: the caret goes after the blank that follows the accepted words.
     text = matchedText + " ";
-    start = end = getNewCursorPosition(text, matchedText);
+    start = end = text.length;
     caret = 0;
+    blankAtStart = true;
   }
   if (end === start) {
     text += " ";
     end++;
   }
-  const correction = getCorrection(solution, g, item, merged);
+  const correction = correctionAfter(solution, g, itemMain, merged, matchedText);
   if (caret === 0) caret = end;
-  const hidden = correction.correctAnswerHidden;
-  const from = correction.correctAnswerHighlightFrom;
-  const to = correction.correctAnswerHighlightTo;
+  // Where the first wrong letter is looked for, the text from `start` on is the typed tail and the
+  // expected text from `from` (= start) on is the highlighted word.
+  let extra = -1;
+  if (!merged && end - start > 4 && itemMain.length > 4) {
+    const offset = firstWrongLetter(typedTail, itemMain, end - start);
+    if (offset >= 0) extra = start + offset;
+  }
   return new AnswerFeedback(false, {
     text,
-    cursorIndex: text.charCodeAt(start) === BLANK ? start : caret,
-    extraHighlightAt:
-      !merged && end - start > 4 && to - from > 4
-        ? firstWrongLetter(text, hidden, start, end, to)
-        : -1,
-    correctAnswerHidden: hidden,
+    cursorIndex: blankAtStart ? start : caret,
+    extraHighlightAt: extra,
+    correctAnswerHidden: correction.correctAnswerHidden,
     correctAnswerFull: correction.correctAnswerFull,
-    correctAnswerHighlightFrom: from,
-    correctAnswerHighlightTo: to,
+    correctAnswerHighlightFrom: correction.correctAnswerHighlightFrom,
+    correctAnswerHighlightTo: correction.correctAnswerHighlightTo,
     alternatives: getFormattedAlternatives(solution[g]),
   });
 }
@@ -503,21 +520,19 @@ export function prefixMatching(text: string, target: string, maxK: number): numb
   return lo <= maxK && normalize(text.slice(0, lo)) === target ? lo : 0;
 }
 
-/** First position from `start` where the typed text leaves the expected word, or -1. */
-function firstWrongLetter(
-  text: string,
-  hidden: string,
-  start: number,
-  end: number,
-  to: number,
-): number {
-  const limit = Math.max(end, to);
-  for (let e = start; e < limit; e++) {
-    if (e >= to || e >= end) return e;
-    const typed = text.charCodeAt(e);
-    const expected = hidden.charCodeAt(e);
-    if (equalIgnoringCase(typed, expected)) continue;
-    return isAlphanumericUnit(typed) && isAlphanumericUnit(expected) ? e : -1;
+/**
+ * First offset at which the typed region (the first `typedLength` units of `typed`) leaves the
+ * expected word: where one of them ends, or where a letter or digit differs; -1 when a differing
+ * unit is not a letter or digit.
+ */
+function firstWrongLetter(typed: string, expected: string, typedLength: number): number {
+  const limit = Math.max(typedLength, expected.length);
+  for (let e = 0; e < limit; e++) {
+    if (e >= expected.length || e >= typedLength) return e;
+    const a = typed.charCodeAt(e);
+    const b = expected.charCodeAt(e);
+    if (equalIgnoringCase(a, b)) continue;
+    return isAlphanumericUnit(a) && isAlphanumericUnit(b) ? e : -1;
   }
   return -1;
 }
