@@ -1,4 +1,5 @@
 import { platform, type KeyValueStore } from "../../../platform/index.ts";
+import { clearApiCache } from "../../backend/api_requests/api_manager.ts";
 import { readUserRecord } from "./user_record.ts";
 import {
   VelmoraAuthUser,
@@ -79,13 +80,13 @@ export class CustomAuthManager {
 
   /** Signs in with the user's record (the service gives no token: the token is the empty text). */
   async signIn(userData: AuthUserRecord | null): Promise<VelmoraAuthUser> {
-    this.sessionGeneration += 1;
+    this.startNewSession();
     return this.updateCurrentUser({ authenticationToken: "", userData });
   }
 
   /** Ends the session locally; the cookies are left to the service's logout. */
   async signOut(): Promise<void> {
-    this.sessionGeneration += 1;
+    this.startNewSession();
     this.authenticationToken = null;
     this.refreshToken = null;
     this.tokenExpiration = null;
@@ -106,6 +107,12 @@ export class CustomAuthManager {
     } = {},
   ): VelmoraAuthUser {
     return this.updateCurrentUser({ authenticationToken, userData, ...options });
+  }
+
+  /** A sign-in or sign-out: answers for the previous session no longer apply. */
+  private startNewSession(): void {
+    this.sessionGeneration += 1;
+    clearApiCache();
   }
 
   /** Sets all five fields (absent ones to none), announces a signed-in value and persists. */
