@@ -51,6 +51,23 @@ test("a restored session opens the four-tab page on Courses", async ({ page }) =
   await expect(page.getByRole("heading", { name: "Topics" })).toBeVisible();
 });
 
+test("a restored session takes in the service's user record after start", async ({ page }) => {
+  await page.goto("/");
+  await signInThroughApi(page);
+  // Only the id is kept; the refresh brings the rest.
+  await page.evaluate(() => {
+    const stored = JSON.parse(JSON.parse(localStorage.getItem("_auth_user_data_") ?? '""'));
+    localStorage.setItem("_auth_user_data_", JSON.stringify(JSON.stringify({ id: stored.id })));
+  });
+  await page.reload();
+  await expect(tabBar(page)).toBeVisible();
+  await expect
+    .poll(async () =>
+      page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem("_auth_user_data_") ?? '""'))),
+    )
+    .toMatchObject({ displayName: "Learner" });
+});
+
 test("a protected route opened signed out lands on the home page; signed in it opens", async ({
   page,
 }) => {
