@@ -101,10 +101,16 @@ export function getFormattedAlternatives(forms: readonly string[]): string[] {
 function formatAlternative(form: string): string {
   let start = 0;
   let end = form.length;
-  for (let k = 0; k < ALTERNATIVE_TRIM_UNITS.length; k++) {
-    const c = ALTERNATIVE_TRIM_UNITS[k];
-    while (start < end && form.charCodeAt(start) === c) start++;
-    while (end > start && form.charCodeAt(end - 1) === c) end--;
+  if (end === 0) return form;
+  const first = form.charCodeAt(0);
+  const last = form.charCodeAt(end - 1);
+  // Nothing to trim when neither end is one of the characters (the usual case).
+  if (ALTERNATIVE_TRIM_UNITS.includes(first) || ALTERNATIVE_TRIM_UNITS.includes(last)) {
+    for (let k = 0; k < ALTERNATIVE_TRIM_UNITS.length; k++) {
+      const c = ALTERNATIVE_TRIM_UNITS[k];
+      while (start < end && form.charCodeAt(start) === c) start++;
+      while (end > start && form.charCodeAt(end - 1) === c) end--;
+    }
   }
   const trimmed = start === 0 && end === form.length ? form : form.slice(start, end);
   return trimmed.indexOf("(") < 0 && trimmed.indexOf(")") < 0
@@ -275,13 +281,21 @@ function checkWords(
     let accepted = false;
     for (let f = 0; f < forms.length; f++) {
       const form = forms[f];
-      const parts = countParts(form);
-      // The form against this typed word and the next parts - 1, as many as there are.
-      const lastEnd = endOfWord(starts, collapsed, Math.min(i + parts, count) - 1);
-      if (sameNormalized(form, collapsed, wordStart, lastEnd)) {
-        shift += parts - 1;
+      const single = compareWithWord(form, collapsed, wordStart, wordEnd);
+      if (single === MATCH) {
         accepted = true;
         break;
+      }
+      if (single === HAS_BLANK) {
+        // A form of several words against this typed word and the next parts - 1, as many as
+        // there are.
+        const parts = countParts(form);
+        const lastEnd = endOfWord(starts, collapsed, Math.min(i + parts, count) - 1);
+        if (sameNormalized(form, collapsed, wordStart, lastEnd)) {
+          shift += parts - 1;
+          accepted = true;
+          break;
+        }
       }
     }
     if (!accepted) {
@@ -419,6 +433,36 @@ export function sameNormalized(form: string, typed: string, from: number, to: nu
     }
     if (ca !== cb) return false;
     if (ca < 0) return true;
+  }
+}
+
+const NO_MATCH = 0;
+const MATCH = 1;
+const HAS_BLANK = 2;
+
+/**
+ * `sameNormalized` for a form of one word: MATCH or NO_MATCH; HAS_BLANK when the form holds a
+ * blank, so that it must be compared with several typed words instead.
+ */
+function compareWithWord(form: string, typed: string, from: number, to: number): number {
+  let a = 0;
+  let b = from;
+  const formEnd = form.length;
+  for (;;) {
+    let ca = -1;
+    while (a < formEnd) {
+      const c = form.charCodeAt(a++);
+      if (c === BLANK) return HAS_BLANK;
+      ca = normalizedUnit(c);
+      if (ca >= 0) break;
+    }
+    let cb = -1;
+    while (b < to) {
+      cb = normalizedUnit(typed.charCodeAt(b++));
+      if (cb >= 0) break;
+    }
+    if (ca !== cb) return form.indexOf(" ", a) >= 0 ? HAS_BLANK : NO_MATCH;
+    if (ca < 0) return MATCH;
   }
 }
 
