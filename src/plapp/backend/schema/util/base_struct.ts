@@ -2,10 +2,10 @@
 // reads, writes, compares, hashes and prints records from those descriptors.
 import { castToType } from "../../../plinth/plinth_util.ts";
 import {
-  deserializeRecordParam,
-  serializeRecordParam,
-  type RecordParamType,
-} from "./param_text.ts";
+  deserializeParam,
+  ParamType,
+  serializeParam,
+} from "../../../plinth/nav/serialization_util.ts";
 
 export type FieldKind =
   "int" | "double" | "string" | "bool" | "struct" | "structList" | "stringList";
@@ -89,14 +89,14 @@ function nestedClass(fieldDescriptor: FieldDescriptor): StructClass {
   return fieldDescriptor.struct();
 }
 
-const paramTypes: Record<FieldKind, RecordParamType> = {
-  int: "int",
-  double: "double",
-  string: "String",
-  bool: "bool",
-  struct: "DataStruct",
-  structList: "DataStruct",
-  stringList: "String",
+const paramTypes: Record<FieldKind, ParamType> = {
+  int: ParamType.int,
+  double: ParamType.double,
+  string: ParamType.String,
+  bool: ParamType.bool,
+  struct: ParamType.DataStruct,
+  structList: ParamType.DataStruct,
+  stringList: ParamType.String,
 };
 
 // -------------------------------------------------------------------------------------------
@@ -187,7 +187,7 @@ export function deserializeStructParam<T>(
   if (value === null || value === undefined) return undefined;
   if (typeof value === "string") {
     return (
-      (deserializeRecordParam(value, "DataStruct", false, builder) as T | undefined) ?? undefined
+      (deserializeParam(value, ParamType.DataStruct, false, builder) as T | undefined) ?? undefined
     );
   }
   if (isJsonMap(value)) {
@@ -206,19 +206,19 @@ function readSerializableValue(fieldDescriptor: FieldDescriptor, text: string): 
     case "double":
     case "string":
     case "bool":
-      return deserializeRecordParam(text, paramTypes[fieldDescriptor.kind]);
+      return deserializeParam(text, paramTypes[fieldDescriptor.kind]);
     case "struct": {
       const struct = nestedClass(fieldDescriptor);
       return deserializeStructParam(text, (data) => struct.fromSerializableMap(data));
     }
     case "structList": {
       const struct = nestedClass(fieldDescriptor);
-      return deserializeRecordParam(text, "DataStruct", true, (data) =>
+      return deserializeParam(text, ParamType.DataStruct, true, (data) =>
         struct.fromSerializableMap(data),
       );
     }
     case "stringList":
-      return deserializeRecordParam(text, "String", true);
+      return deserializeParam(text, ParamType.String, true);
   }
 }
 
@@ -417,7 +417,7 @@ export abstract class BaseStruct {
     const map: Record<string, string> = {};
     for (const item of this.structClass.fields) {
       if (!this.values.has(item.name)) continue;
-      const text = serializeRecordParam(
+      const text = serializeParam(
         this.values.get(item.name),
         paramTypes[item.kind],
         item.kind === "structList" || item.kind === "stringList",
