@@ -16,10 +16,29 @@ export interface AppConfig {
    * own origin; elsewhere (Node) callers set it with `setAppConfig`.
    */
   apiBaseUrl: string;
+  /** The remote-configuration document; empty keeps the in-code defaults. */
+  remoteConfigUrl: string;
+  /** How often the remote-configuration document is looked at for live updates. */
+  remoteConfigPollMs: number;
+  interstitialAdUnitId: string;
+  bannerAdUnitId: string;
 }
 
+function positiveNumber(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text !== undefined && text !== "" && Number.isFinite(value) && value > 0
+    ? value
+    : fallback;
+}
+
+const apiBaseUrl = withoutTrailingSlash(env.VITE_API_BASE_URL || pageOrigin());
+
 export const appConfig: AppConfig = {
-  apiBaseUrl: withoutTrailingSlash(env.VITE_API_BASE_URL || pageOrigin()),
+  apiBaseUrl,
+  remoteConfigUrl: env.VITE_REMOTE_CONFIG_URL ?? `${apiBaseUrl}/api/remote-config`,
+  remoteConfigPollMs: positiveNumber(env.VITE_REMOTE_CONFIG_POLL_MS, 5000),
+  interstitialAdUnitId: env.VITE_INTERSTITIAL_AD_UNIT_ID || "test-interstitial",
+  bannerAdUnitId: env.VITE_BANNER_AD_UNIT_ID || "test-banner",
 };
 
 /** Replaces settings at run time (Node callers pass the service address this way). */

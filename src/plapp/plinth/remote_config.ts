@@ -1,6 +1,6 @@
 import { platform } from "../../platform/index.ts";
 import type { RemoteConfigValues } from "../../platform/remote_config.ts";
-import { frameSettings } from "../frame_settings.ts";
+import { appConfig } from "../app_config.ts";
 
 /** The built-in values of every remote key, installed before the first fetch. */
 export const remoteConfigDefaults: RemoteConfigValues = {
@@ -17,8 +17,8 @@ export const remoteConfigDefaults: RemoteConfigValues = {
 /** Initialises the vendor services of the app: points the remote configuration at its document. */
 export async function initFirebase(): Promise<void> {
   await platform.remoteConfig.initializeApp({
-    url: frameSettings.remoteConfigUrl || null,
-    pollIntervalMs: frameSettings.remoteConfigPollMs,
+    url: appConfig.remoteConfigUrl || null,
+    pollIntervalMs: appConfig.remoteConfigPollMs,
   });
 }
 

@@ -1,9 +1,9 @@
-import { frameSettings } from "../../frame_settings.ts";
+import { appConfig } from "../../app_config.ts";
 
 /** The ad unit identifiers of the app (settings). */
 export function adUnitIds(): { interstitial: string; banner: string } {
   return {
-    interstitial: frameSettings.interstitialAdUnitId,
-    banner: frameSettings.bannerAdUnitId,
+    interstitial: appConfig.interstitialAdUnitId,
+    banner: appConfig.bannerAdUnitId,
   };
 }
