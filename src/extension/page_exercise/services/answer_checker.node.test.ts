@@ -259,6 +259,36 @@ describe("checkInput", () => {
     );
   });
 
+  it("treats every whitespace character as a separator in a run and trims it at the ends", () => {
+    for (let c = 0; c <= 0xffff; c++) {
+      const w = String.fromCharCode(c);
+      if (!/\s/.test(w)) continue;
+      expect(
+        checkInput(sol("a | b"), `${w}a${w}${w}b${w}`, false).text,
+        `U+${c.toString(16)}`,
+      ).toBe("a b");
+    }
+    // A single tab is no run: it stays inside one typed word.
+    expect(checkInput(sol("a | b"), "a\tb", false).isCorrect).toBe(false);
+  });
+
+  it("compares typed words in place exactly as isCorrectWord compares them", () => {
+    const units = [..."aAzZ09$%£.'-\u0130\u212a\u00e9\ud83d\ude00\u03a3"];
+    const form = fc
+      .string({ unit: fc.constantFrom(...units, " "), maxLength: 8 })
+      .filter((f) => f !== "-");
+    const typedWord = fc.string({ unit: fc.constantFrom(...units), minLength: 1, maxLength: 5 });
+    fc.assert(
+      fc.property(form, fc.array(typedWord, { minLength: 9, maxLength: 9 }), (f, words) => {
+        // As many typed words as the form has parts, then the next expected word.
+        const typedText = words.slice(0, f.split(" ").length).join(" ");
+        const result = checkInput([[f], ["end"]], typedText + " end", false);
+        expect(result.isCorrect).toBe(isCorrectWord(f, typedText));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
   it("accepts the solution's own main forms in either mode", () => {
     const form = fc.oneof(
       fc.string({ unit: fc.constantFrom(..."aZ9.'-,é"), minLength: 1, maxLength: 6 }),
@@ -321,6 +351,17 @@ describe("word helpers", () => {
     ["Hi", "", "Hi"],
   ])("trim(%j, %j) is %j", (text, char, result) => {
     expect(trim(text, char)).toBe(result);
+  });
+
+  it("formats alternatives as the ten-character trim and bracket removal define", () => {
+    const ten = ["!", ":", ";", ",", ".", "?", "'", '"', "(", ")"];
+    fc.assert(
+      fc.property(fc.string({ unit: fc.constantFrom(..."!:;,.?'\"()ab ") }), (form) => {
+        expect(getFormattedAlternatives([form])).toEqual([
+          trimChars(form, ten).replace(/[()]/g, ""),
+        ]);
+      }),
+    );
   });
 
   it("trims characters one pass each, in list order", () => {

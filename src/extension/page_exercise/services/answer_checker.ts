@@ -15,6 +15,9 @@ const ALPHANUMERIC = /[\da-zA-Z]/;
 const PARENTHESES = /[()]/g;
 const ALTERNATIVE_TRIM = ["!", ":", ";", ",", ".", "?", "'", '"', "(", ")"] as const;
 const ALTERNATIVE_TRIM_UNITS = ALTERNATIVE_TRIM.map((char) => char.charCodeAt(0));
+const IS_ALTERNATIVE_TRIM = new Uint8Array(128).map((_, c) =>
+  ALTERNATIVE_TRIM_UNITS.includes(c) ? 1 : 0,
+);
 
 const BLANK = 32;
 const DASH = 45;
@@ -105,7 +108,7 @@ function formatAlternative(form: string): string {
   const first = form.charCodeAt(0);
   const last = form.charCodeAt(end - 1);
   // Nothing to trim when neither end is one of the characters (the usual case).
-  if (ALTERNATIVE_TRIM_UNITS.includes(first) || ALTERNATIVE_TRIM_UNITS.includes(last)) {
+  if ((first < 128 && IS_ALTERNATIVE_TRIM[first]) || (last < 128 && IS_ALTERNATIVE_TRIM[last])) {
     for (let k = 0; k < ALTERNATIVE_TRIM_UNITS.length; k++) {
       const c = ALTERNATIVE_TRIM_UNITS[k];
       while (start < end && form.charCodeAt(start) === c) start++;
@@ -246,8 +249,19 @@ function collapseSlowly(input: string, wordStarts: number[] | null): string {
   return collapsed;
 }
 
+/** Whitespace to \s beyond ASCII: the Unicode space separators, line separators and U+FEFF. */
 function mayBeWhitespace(c: number): boolean {
-  return c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x3000) || c === 0xfeff;
+  return (
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
 }
 
 function checkWords(
@@ -416,7 +430,7 @@ function joinMainForms(solution: Solution, count: number): string {
  * Lower-casing followed by stripping works on each UTF-16 unit by itself (only U+0130 and the
  * Kelvin sign lower-case to a kept ASCII letter), so no normalised text needs to be built.
  */
-export function sameNormalized(form: string, typed: string, from: number, to: number): boolean {
+function sameNormalized(form: string, typed: string, from: number, to: number): boolean {
   let a = 0;
   let b = from;
   const formEnd = form.length;
@@ -584,7 +598,6 @@ function firstWrongLetter(typed: string, expected: string, typedLength: number):
 function equalIgnoringCase(a: number, b: number): boolean {
   if (a === b) return true;
   if (a < 128 && b < 128) return lowerAscii(a) === lowerAscii(b);
-  if (Number.isNaN(a) || Number.isNaN(b)) return false;
   return String.fromCharCode(a).toLowerCase() === String.fromCharCode(b).toLowerCase();
 }
 
