@@ -394,6 +394,27 @@ describe("word helpers", () => {
     });
   });
 
+  it("keeps both correction texts aligned, in clear up to the highlight and hidden after it", () => {
+    const forms = fc.array(fc.string({ unit: fc.constantFrom(..."ab.' é"), minLength: 1 }), {
+      minLength: 1,
+      maxLength: 2,
+    });
+    fc.assert(
+      fc.property(fc.array(forms, { maxLength: 6 }), fc.integer({ min: -1, max: 7 }), (s, g) => {
+        const mains = s.map((f) => f[0]);
+        const item = g >= 0 && g < s.length ? s[g] : ["x"];
+        const c = getCorrection(s, g, item, false);
+        const to = c.correctAnswerHighlightTo;
+        expect(c.correctAnswerFull).toBe(mains.join(" "));
+        expect(c.correctAnswerHidden.length).toBe(c.correctAnswerFull.length);
+        expect(c.correctAnswerHidden.slice(0, to)).toBe(c.correctAnswerFull.slice(0, to));
+        expect(c.correctAnswerHidden.slice(to)).toMatch(/^[* ]*$/);
+        if (g >= 0 && g < s.length)
+          expect(c.correctAnswerFull.slice(c.correctAnswerHighlightFrom, to)).toBe(mains[g]);
+      }),
+    );
+  });
+
   it("finds the shortest prefix that normalises to a word", () => {
     const naive = (text: string, target: string, maxK: number) => {
       for (let k = 1; k <= maxK; k++) if (normalize(text.slice(0, k)) === target) return k;
