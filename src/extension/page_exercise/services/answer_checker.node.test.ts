@@ -52,25 +52,11 @@ const DASH = "Hello | - | world";
 const ABC = "A | B | C";
 
 describe("checkInput", () => {
-  it.each([
-    [GARDEN, "i·have·a·beautiful·garden", false, "I have a beautiful garden."],
-    [GARDEN, "i·have·a·beautiful·garden·today", false, "I have a beautiful garden."],
-    ["Hello | world", "hello··world·", false, "Hello world"],
-    [RAINING, "it's·raining", false, "It is raining."],
-    [RAINING, "IT···is·\t·raining", false, "It is raining."],
-    [MISTER, "mister·smith", false, "Mr. Smith"],
-    [DASH, "hello·world", false, "Hello - world"],
-    [DASH, "hello·-·world", false, "Hello - world"],
-    [ABC, "a·b·c", true, "ABC"],
-    ["A. | B-C", "a-b·c!", true, "ABC"],
-  ])("accepts %j typed as %j (character mode %s)", (solution, input, character, text) => {
-    // A correct result carries the canonical text and nothing else.
-    expect(checkInput(sol(solution), typed(input), character)).toEqual(
-      new AnswerFeedback(true, { text }),
-    );
-  });
-
-  it.each<[string, string, boolean, Expected]>([
+  type Row = [string, string, boolean, Expected | { correct: string }];
+  // The worked examples, in order, then a few more accepted typings.
+  it.each<Row>([
+    [GARDEN, "i·have·a·beautiful·garden", false, { correct: "I have a beautiful garden." }],
+    [GARDEN, "i·have·a·beautiful·garden·today", false, { correct: "I have a beautiful garden." }],
     [
       GARDEN,
       "i·have·a·beutiful·garden",
@@ -112,8 +98,13 @@ describe("checkInput", () => {
       false,
       { text: " ", caret: 0, hidden: "I **** * ********* *******", from: 0, to: 1 },
     ],
-    ["Hello | world", "world", false, { text: "   world", caret: 1, from: 0, to: 5 }],
-    ["Hello | world", "world", false, { hidden: "Hello *****", text: "   world" }],
+    [
+      "Hello | world",
+      "world",
+      false,
+      { text: "   world", caret: 1, from: 0, to: 5, hidden: "Hello *****" },
+    ],
+    ["Hello | world", "hello··world·", false, { correct: "Hello world" }],
     [
       CANNOT,
       "i·cannot·go",
@@ -135,9 +126,13 @@ describe("checkInput", () => {
       false,
       { text: "I can not go", caret: 6, extra: -1, hidden: "I cannot ***", from: 2, to: 8 },
     ],
+    [RAINING, "it's·raining", false, { correct: "It is raining." }],
     [RAINING, "it·is·rainy", false, { text: "It is rainy", caret: 11, extra: 10, from: 6, to: 14 }],
+    [MISTER, "mister·smith", false, { correct: "Mr. Smith" }],
     [MISTER, "mr·smyth", false, { text: "Mr. smyth", caret: 9, extra: 6, from: 4, to: 9 }],
+    [DASH, "hello·world", false, { correct: "Hello - world" }],
     [DASH, "hello", false, { text: "Hello -  ", caret: 8, from: 8, to: 13 }],
+    [ABC, "a·b·c", true, { correct: "ABC" }],
     [
       ABC,
       "abd",
@@ -146,10 +141,18 @@ describe("checkInput", () => {
     ],
     [ABC, "ab", true, { text: "ab ", caret: 2, from: 4, to: 5 }],
     [ABC, "xbc", true, { text: "xbc", caret: 1, hidden: "A****", from: 0, to: 1 }],
-  ])("corrects %j typed as %j (character mode %s)", (solution, input, character, expected) => {
+    [RAINING, "IT···is·\t·raining", false, { correct: "It is raining." }],
+    [DASH, "hello·-·world", false, { correct: "Hello - world" }],
+    ["A. | B-C", "a-b·c!", true, { correct: "ABC" }],
+  ])("checks %j typed as %j (character mode %s)", (solution, input, character, expected) => {
     const feedback = checkInput(sol(solution), typed(input), character);
-    expect(feedback.isCorrect).toBe(false);
-    expect(view(feedback, expected)).toEqual(expected);
+    if ("correct" in expected) {
+      // A correct result carries the canonical text and nothing else.
+      expect(feedback).toEqual(new AnswerFeedback(true, { text: expected.correct }));
+    } else {
+      expect(feedback.isCorrect).toBe(false);
+      expect(view(feedback, expected)).toEqual(expected);
+    }
   });
 
   it.each<[string, string, boolean, Expected]>([
