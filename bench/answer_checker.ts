@@ -47,7 +47,7 @@ function makeCase(count: number): Case {
 
 let sink = 0;
 
-/** Median time of one call, in microseconds, over `samples` timed batches. */
+/** The median of the per-call times (microseconds) of timed batches. */
 function median(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[sorted.length >> 1];
@@ -124,5 +124,6 @@ export async function benchAnswerChecker(): Promise<void> {
     `answer checker goal: linear growth (per-word cost 400 vs 50 words ${growth.toFixed(2)}x, ` +
       `at most 1.5x): ${verdict(growth <= 1.5)}`,
   );
+  // The results feed `sink`, so that no timed call can be optimised away; it is never printed.
   if (sink === Number.MIN_VALUE) console.log(sink);
 }
