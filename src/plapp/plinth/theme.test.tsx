@@ -50,7 +50,72 @@ describe("theme mode", () => {
   });
 });
 
+const colourTable = [
+  // slot, light, dark (ARGB)
+  ["primary", 0xff507583, 0xff6898ab],
+  ["secondary", 0xff18aa99, 0xff18aa99],
+  ["tertiary", 0xff928163, 0xff928163],
+  ["alternate", 0xffede8df, 0xff1c262e],
+  ["primaryText", 0xff101518, 0xffffffff],
+  ["secondaryText", 0xff57636c, 0xff95a1ac],
+  ["primaryBackground", 0xfffbf9f5, 0xff182026],
+  ["secondaryBackground", 0xffffffff, 0xff101518],
+  ["accent1", 0x4f507583, 0x4c6898ab],
+  ["accent2", 0x4d18aa99, 0x4d18aa99],
+  ["accent4", 0xb2ffffff, 0xb20b191e],
+  ["success", 0xff16857b, 0xff16857b],
+  ["warning", 0xfff3c344, 0xfff3c344],
+  ["error", 0xffc4454d, 0xffc4454d],
+  ["info", 0xffffffff, 0xffffffff],
+  ["lineColor", 0xffffffff, 0xff000000],
+  ["accent1PrimaryBgNoAlpha", 0xffc8d0d2, 0xff34434d],
+] as const;
+
+const styleTable = [
+  // style, family, size, weight, colour slot
+  ["displaySmall", "Readex Pro", 36, 500, "primaryText"],
+  ["headlineMedium", "Readex Pro", 28, 400, "primaryText"],
+  ["headlineSmall", "Readex Pro", 24, 400, "primaryText"],
+  ["titleLarge", "Inter", 22, 500, "primaryText"],
+  ["titleSmall", "Inter", 16, 500, "info"],
+  ["labelLarge", "Inter", 16, 500, "secondaryText"],
+  ["labelMedium", "Inter", 14, 500, "secondaryText"],
+  ["labelSmall", "Inter", 12, 500, "secondaryText"],
+  ["bodyLarge", "Inter", 16, undefined, "primaryText"],
+  ["bodyMedium", "Inter", 14, 400, "primaryText"],
+  ["bodySmall", "Inter", 12, 400, "primaryText"],
+] as const;
+
 describe("colour sets and text styles", () => {
+  it("has exactly the seventeen slots, in order", async () => {
+    const { colorSlots } = await freshTheme();
+    expect(colorSlots).toEqual(colourTable.map(([slot]) => slot));
+  });
+
+  it.each(colourTable)("%s is %s in the light set and %s in the dark set", async (slot, l, d) => {
+    const { LightModeTheme, DarkModeTheme } = await freshTheme();
+    const light = new LightModeTheme();
+    const dark = new DarkModeTheme();
+    expect([light.argbOf(slot), dark.argbOf(slot)]).toEqual([l, d]);
+    const css = (argb: number) =>
+      `#${(argb & 0xffffff).toString(16).padStart(6, "0")}${(argb >>> 24).toString(16).padStart(2, "0")}`;
+    expect([light[slot], dark[slot]]).toEqual([css(l), css(d)]);
+  });
+
+  it.each(styleTable)("%s is %s %s, weight %s, in %s", async (name, family, size, weight, slot) => {
+    const { LightModeTheme, DarkModeTheme } = await freshTheme();
+    for (const theme of [new LightModeTheme(), new DarkModeTheme()]) {
+      const expected: Record<string, unknown> = {
+        fontFamily: family,
+        fontSize: size,
+        color: theme[slot],
+      };
+      if (weight !== undefined) expected.fontWeight = weight;
+      expect(theme[name]).toEqual(expected);
+      expect(theme.typography[name]).toEqual(theme[name]);
+    }
+  });
+
   it("keeps the tabled colours and white titleSmall in both sets", async () => {
     const { LightModeTheme, DarkModeTheme, argbToCss } = await freshTheme();
     const light = new LightModeTheme();
@@ -69,6 +134,13 @@ describe("colour sets and text styles", () => {
       color: light.primaryText,
     });
     expect(light.bodyLarge.fontWeight).toBeUndefined();
+  });
+
+  it("keeps a slot's colour once read; each call of `of` gives a new object", async () => {
+    const { LightModeTheme, PlinthTheme } = await freshTheme();
+    const light = new LightModeTheme();
+    expect(light.primary).toBe(light.primary);
+    expect(PlinthTheme.of()).not.toBe(PlinthTheme.of());
   });
 
   it("override keeps or replaces colour, size and weight and clears letter spacing", async () => {
