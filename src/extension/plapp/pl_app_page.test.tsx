@@ -31,12 +31,16 @@ class SampleState extends MyPlAppStatePatch<SampleModel, { id: number }> {
 class OtherState extends MyPlAppStatePatch<SampleModel, { id: number }> {}
 
 class SampleManager extends PlAppPageManager<SampleState, SampleModel> {
-  declare received: number[];
+  // Plain field initialisers: `init` reads the first and sets the second, so both must exist
+  // before `init` runs and must not be reset after it.
+  private readonly tickChannel = "TEST_SAMPLE_TICK";
+  readonly received: number[] = [];
+  subscribedTo = "";
 
   override init() {
     super.init();
-    this.received = [];
-    this.handleEvent("TEST_SAMPLE_TICK", (value: number) => this.received.push(value), isInt);
+    this.handleEvent(this.tickChannel, (value: number) => this.received.push(value), isInt);
+    this.subscribedTo = this.tickChannel;
     this.disposers.push(() => log.push(`manager ${this.state.routeParams.id} own disposer`));
   }
 
@@ -63,12 +67,13 @@ function SampleScreen({ id }: { id: number }) {
 const managers: SampleManager[] = [];
 const errors: unknown[] = [];
 new PlAppPage("TEST_SAMPLE", SampleState).managePage(
-  (state, model) => managers.push(new SampleManager(state, model)),
+  (state, model) => managers.push(SampleManager.create(state, model)),
   (error) => errors.push(error),
 );
 
+let fakes: ReturnType<typeof useFakePlatform>;
 beforeEach(() => {
-  useFakePlatform();
+  fakes = useFakePlatform();
   log.length = 0;
   managers.length = 0;
   errors.length = 0;
@@ -95,6 +100,12 @@ describe("hooked screens and page managers", () => {
     expect(managers[0].state).not.toBe(managers[1].state);
     expect(managers[0].model).not.toBe(managers[1].model);
     expect(managers[0].model).toBe(managers[0].state.model);
+    // `init` ran on the whole manager, after its own fields were set.
+    expect(managers.map((manager) => manager.subscribedTo)).toEqual([
+      "TEST_SAMPLE_TICK",
+      "TEST_SAMPLE_TICK",
+    ]);
+    expect(managers.map((manager) => manager.state.disposers.length)).toEqual([1, 1]);
   });
 
   it("lets a manager change the model and re-render through safeSetState", async () => {
@@ -122,8 +133,21 @@ describe("hooked screens and page managers", () => {
     getPlChannelEventBus("TEST_SAMPLE_TICK").fire(1);
     await flush();
     log.length = 0;
+    const failure = new Error("disposer failed");
+    manager.state.disposers.push(
+      () => {
+        throw failure;
+      },
+      () => log.push("screen disposer after the failing one"),
+    );
     unmount();
-    expect(log).toEqual(["model.dispose", "manager 5 dispose", "manager 5 own disposer"]);
+    expect(log).toEqual([
+      "model.dispose",
+      "manager 5 dispose",
+      "manager 5 own disposer",
+      "screen disposer after the failing one",
+    ]);
+    expect(fakes.crashes.records.map((record) => record.error)).toEqual([failure]);
     expect(manager.disposed).toBe(true);
     manager.dispose();
     expect(log.filter((line) => line.endsWith("own disposer"))).toHaveLength(1);

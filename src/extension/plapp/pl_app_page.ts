@@ -97,29 +97,36 @@ export interface HandleEvent extends HandleEventHost {
 }
 
 /**
- * Base of the page managers. The constructor stores state and model and then calls `init`, which
- * registers the manager's `dispose` with the screen. Subclasses that override `init` call
- * `super.init()` first.
- *
- * Because `init` runs inside the base constructor, a subclass must not give initial values to
- * fields that `init` sets (class field initialisers run after the base constructor and would
- * overwrite them); declare such fields with `declare` or assign them in `init`.
+ * Base of the page managers. A manager is made with `create` (`ExercisePageManager.create(state,
+ * model)`): the whole object is built first, the subclass's field initialisers included, and only
+ * then does `init` run, which registers the manager's `dispose` with the screen. Subclasses that
+ * override `init` call `super.init()` first. The constructor is protected so that a manager cannot
+ * be built without its `init`.
  * After every `await`, check `disposed` before touching the screen or the model.
  */
 export class PlAppPageManager<
   S extends MyPlAppStatePatch<M, unknown>,
   M extends PlinthModel,
 > implements HandleEvent {
-  declare readonly disposers: Array<() => void>;
-  declare disposed: boolean;
+  readonly disposers: Array<() => void> = [];
+  disposed = false;
 
-  constructor(
+  protected constructor(
     readonly state: S,
     readonly model: M,
-  ) {
-    this.disposers = [];
-    this.disposed = false;
-    this.init();
+  ) {}
+
+  /** Builds a manager of this class over a loaded screen and runs its `init`. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  static create<T extends PlAppPageManager<any, any>>(
+    this: { prototype: T },
+    state: T["state"],
+    model: T["model"],
+  ): T {
+    const Manager = this as unknown as new (state: T["state"], model: T["model"]) => T;
+    const manager = new Manager(state, model);
+    manager.init();
+    return manager;
   }
 
   init(): void {
