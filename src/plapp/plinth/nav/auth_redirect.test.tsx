@@ -9,6 +9,8 @@ import {
   goNamedAuth,
   isInAppLocation,
   prepareAuthEvent,
+  pushNamed,
+  safePop,
 } from "./nav.tsx";
 
 const signedIn = new VelmoraAuthUser({ loggedIn: true });
@@ -70,21 +72,34 @@ describe("sign-in redirects", () => {
     expect(at()).toBe("/homePage");
     await act(async () => notifier.update(signedIn));
     expect(at()).toBe("/auth2Profile");
-
-    // Ignoring the kept location switches the refresh off.
-    notifier.setRedirectLocationIfUnset("/notes");
-    prepareAuthEvent(true);
-    expect(notifier.notifyOnAuthChange).toBe(false);
   });
 
-  it("goNamedAuth navigates without a kept location and does nothing once unmounted", async () => {
+  it("a sign-in that ignores the kept location forgets it and lands on its own target", async () => {
+    const { notifier, at } = await openApp("/auth2Profile");
+    const refreshes = vi.fn();
+    notifier.addListener(refreshes);
+    prepareAuthEvent(true);
+    expect(notifier.redirectLocation).toBeNull();
+    await act(async () => notifier.update(signedIn));
+    expect(refreshes).not.toHaveBeenCalled();
+    goNamedAuth(null, "Courses", true);
+    await act(async () => {});
+    expect(at()).toBe("/courses");
+  });
+
+  it("goNamedAuth does nothing once unmounted, else replaces the whole stack", async () => {
     const { at } = await openApp("/", signedIn);
+    await act(async () => pushNamed("Notes"));
+    await act(async () => pushNamed("Feedback"));
     goNamedAuth(null, "More", false);
     await act(async () => {});
-    expect(at()).toBe("/");
+    expect(at()).toBe("/feedback");
     goNamedAuth(null, "More", true);
     await act(async () => {});
     expect(at()).toBe("/more");
+    // Nothing lies below the target, so going back leads to the start.
+    await act(async () => safePop());
+    expect(at()).toBe("/");
   });
 
   it("a sign-out flow clears the kept location so that the sign-out navigates", async () => {

@@ -468,16 +468,21 @@ export function goNamedAuth(
 ): void {
   if (!mounted) return;
   if (routerNotifier().redirectLocation !== null) return;
-  goNamed(name, options);
+  // The target replaces the whole stack: nothing lies below it for `safePop`.
+  const state: LocationState = { extra: options.extra, depth: 0 };
+  void requireRouter().navigate(locationOfRoute(name, options), { replace: true, state });
 }
 
 /**
  * Called before a sign-in or sign-out: unless a kept location is waiting (and not ignored), the
- * coming session change does not refresh the router, so that the flow navigates by itself.
+ * coming session change does not refresh the router, so that the flow navigates by itself. A flow
+ * that ignores the kept location also forgets it, so that its own `goNamedAuth` is not blocked by
+ * it and the learner is not left on the sign-in page.
  */
 export function prepareAuthEvent(ignoreRedirect = false): void {
   const notifier = routerNotifier();
   if (notifier.redirectLocation !== null && !ignoreRedirect) return;
+  if (ignoreRedirect) notifier.clearRedirectLocation();
   notifier.notifyOnAuthChange = false;
 }
 
