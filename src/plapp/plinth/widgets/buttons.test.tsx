@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lightModeOutlined, darkModeRounded, Icon } from "./icons.tsx";
 import { PlButtonWidget } from "./pl_button_widget.tsx";
 import { PlinthIconButton } from "./plinth_icon_button.tsx";
@@ -126,6 +126,44 @@ describe("PlButtonWidget", () => {
   });
 });
 
+describe("PlButtonWidget label fitting", () => {
+  // jsdom lays nothing out: a label box is 100 wide and each letter half as wide as the font size.
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(100);
+    vi.spyOn(HTMLElement.prototype, "scrollWidth", "get").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return (this.textContent ?? "").length * parseFloat(this.style.fontSize || "14") * 0.5;
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const label = (text: string) => screen.getByText(text);
+  const mount = (text: string) => (
+    <PlButtonWidget text={text} onPressed={() => {}} options={{ textStyle: { fontSize: 16 } }} />
+  );
+
+  it.each([
+    // text, fitted size: 12 letters fit at 16; 14 need 14; 40 stop at 12 and end with an ellipsis
+    ["Twelve chars", 16],
+    ["Fourteen chars", 14],
+    ["A label of forty letters that cannot fit", 12],
+  ])("%j is drawn at size %i on one line", (text, size) => {
+    render(mount(text));
+    expect(label(text).style.fontSize).toBe(`${size}px`);
+    expect(label(text).style.whiteSpace).toBe("nowrap");
+    expect(label(text).style.textOverflow).toBe("ellipsis");
+  });
+
+  it("fits again when the label changes, from the style's size", () => {
+    const view = render(mount("Twelve chars"));
+    view.rerender(mount("Fourteen chars"));
+    expect(label("Fourteen chars").style.fontSize).toBe("14px");
+    view.rerender(mount("Short"));
+    expect(label("Short").style.fontSize).toBe("16px");
+  });
+});
+
 describe("PlinthIconButton and ToggleIcon", () => {
   it("draws a transparent outline without a border colour and the icon in its own colour", () => {
     render(
@@ -161,5 +199,21 @@ describe("PlinthIconButton and ToggleIcon", () => {
     expect(button.textContent).toBe(shown);
     fireEvent.click(button);
     expect(pressed).toHaveBeenCalledTimes(1);
+  });
+  it("ToggleIcon runs every press, even while an earlier one is still running", () => {
+    const { action } = deferredAction();
+    render(
+      <ToggleIcon
+        ariaLabel="Favourite"
+        value={false}
+        onPressed={action}
+        onIcon={<span>on</span>}
+        offIcon={<span>off</span>}
+      />,
+    );
+    const button = screen.getByRole("button", { name: "Favourite" });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(action).toHaveBeenCalledTimes(2);
   });
 });

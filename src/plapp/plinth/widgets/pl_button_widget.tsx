@@ -76,17 +76,17 @@ const minAutoSize = 12;
 /** One line of text that shrinks (down to 12) to fit its box, then ends with an ellipsis. */
 function AutoSizeLabel({ text, style }: { text: string; style?: TextStyle }) {
   const ref = useRef<HTMLSpanElement>(null);
-  const [fontSize, setFontSize] = useState(style?.fontSize);
-  useLayoutEffect(() => {
-    setFontSize(style?.fontSize);
-  }, [style?.fontSize, text]);
+  // The fitted size belongs to one text at one style size; a new text starts from the style's.
+  const key = `${style?.fontSize}|${text}`;
+  const [fit, setFit] = useState({ key, size: style?.fontSize });
+  const fontSize = fit.key === key ? fit.size : style?.fontSize;
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || fontSize === undefined || fontSize <= minAutoSize) return;
     if (element.scrollWidth > element.clientWidth + 0.5) {
-      setFontSize(Math.max(minAutoSize, fontSize - 1));
+      setFit({ key, size: Math.max(minAutoSize, fontSize - 1) });
     }
-  }, [fontSize]);
+  }, [key, fontSize]);
   return (
     <span
       ref={ref}

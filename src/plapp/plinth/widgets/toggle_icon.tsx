@@ -1,6 +1,6 @@
 // An icon button that shows one of two icons, after a value its caller owns.
 import type { ReactNode } from "react";
-import { reportPressFailure, useBusyAction, type PressAction } from "./use_busy_action.ts";
+import { reportPressFailure, type PressAction } from "./use_busy_action.ts";
 import "./widgets.css";
 
 export interface ToggleIconProps {
@@ -12,10 +12,15 @@ export interface ToggleIconProps {
   ariaLabel: string;
 }
 
-/** An icon button showing `onIcon` while the caller's value is true, else `offIcon`. */
+/**
+ * An icon button showing `onIcon` while the caller's value is true, else `offIcon`. Unlike the
+ * other buttons of the kit it keeps no busy state: every press runs the action.
+ */
 export function ToggleIcon({ value, onPressed, onIcon, offIcon, ariaLabel }: ToggleIconProps) {
-  const { press } = useBusyAction(onPressed);
   const on = value === true;
+  const press = async () => {
+    await onPressed?.();
+  };
   return (
     <button
       type="button"
