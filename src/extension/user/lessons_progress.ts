@@ -29,8 +29,13 @@ export class LessonsProgress {
     return LessonsProgress.single;
   }
 
-  /** Seconds since the epoch of the last successful fetch; 1 means never. */
+  /**
+   * Seconds since the epoch of the last successful fetch; 1 means never. The next fetch asks for
+   * the changes after it, so a failed fetch loses nothing.
+   */
   lastFetchTime = 1;
+  /** Seconds since the epoch of the last fetch, successful or not; 1 means never. */
+  private lastAttemptTime = 1;
   progressByLessonId = new Map<number, LessonProgressStruct>();
   /** The session the cache was filled for. */
   private generation = authManager.sessionGeneration;
@@ -46,6 +51,7 @@ export class LessonsProgress {
 
   private reset(): void {
     this.lastFetchTime = 1;
+    this.lastAttemptTime = 1;
     this.progressByLessonId = new Map();
     this.generation = authManager.sessionGeneration;
   }
@@ -55,11 +61,12 @@ export class LessonsProgress {
     if (!isSignedIn()) return new Map();
     if (this.generation !== authManager.sessionGeneration) this.reset();
     const now = secondsSinceEpoch();
-    if (this.lastFetchTime < 1 || now - this.lastFetchTime >= progressFetchIntervalSeconds) {
+    if (this.lastAttemptTime < 1 || now - this.lastAttemptTime >= progressFetchIntervalSeconds) {
       const generation = this.generation;
       const response = await lessonsProgressRequest(this.lastFetchTime);
       // The session changed while the request was out: its answer belongs to nobody now.
       if (generation !== authManager.sessionGeneration) return new Map();
+      this.lastAttemptTime = now;
       const { statusCode, jsonBody } = response;
       const ok = statusCode >= 200 && statusCode <= 299;
       if (!ok || typeof jsonBody !== "object" || jsonBody === null || Array.isArray(jsonBody)) {

@@ -193,15 +193,21 @@ describe("lessons-progress cache", () => {
     expect(second.get(3)?.progressPercent).toBe(20);
   });
 
-  it("a failed fetch keeps the cache and does not move the watermark", async () => {
+  it("a failed fetch keeps the cache and the watermark; the next try waits 300 s", async () => {
     const progress = LessonsProgress.instance();
+    mocked.lessonsProgressRequest.mockResolvedValueOnce(ok({ "3": { timesDone: 1 } }));
     await progress.getData();
     const fetchedAt = seconds(Date.now());
     vi.setSystemTime(start.getTime() + 400_000);
     mocked.lessonsProgressRequest.mockResolvedValueOnce(status(500));
     expect(await progress.getData()).toEqual(new Map());
-    mocked.lessonsProgressRequest.mockResolvedValueOnce(ok({}));
+    expect(progress.progressByLessonId.get(3)?.timesDone).toBe(1);
+    vi.setSystemTime(start.getTime() + 699_000);
+    expect((await progress.getData()).has(3)).toBe(true);
+    expect(mocked.lessonsProgressRequest).toHaveBeenCalledTimes(2);
+    vi.setSystemTime(start.getTime() + 700_000);
     await progress.getData();
+    expect(mocked.lessonsProgressRequest).toHaveBeenCalledTimes(3);
     expect(mocked.lessonsProgressRequest).toHaveBeenLastCalledWith(fetchedAt);
   });
 
