@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttp, type FakeHttpResponse, type HttpRequest } from "../../../platform/http.ts";
 import { useFakePlatform } from "../../../platform/index.ts";
 import { setAppConfig } from "../../app_config.ts";
 import { VelmoraGroup, VelmoraUserGroup } from "./api_calls.ts";
 import {
   ApiCallOptions,
+  type ApiCallOptionsInit,
   ApiCallResponse,
   ApiCallType,
   ApiManager,
@@ -24,6 +25,8 @@ const json = (body: unknown, status = 200): FakeHttpResponse => ({
   headers: { "content-type": "application/json; charset=utf-8" },
   body: JSON.stringify(body),
 });
+
+afterEach(() => vi.restoreAllMocks());
 
 beforeEach(() => {
   http = useFakePlatform().http;
@@ -191,34 +194,35 @@ describe("responses", () => {
 });
 
 describe("cache", () => {
-  it("treats options with the same map entries in another order as one key", () => {
-    const a = new ApiCallOptions({
-      callName: "c",
-      callType: ApiCallType.GET,
-      url: "u",
-      params: { x: 1, y: { p: 1, q: 2 } },
-    });
-    const b = new ApiCallOptions({
-      callName: "c",
-      callType: ApiCallType.GET,
-      url: "u",
-      params: { y: { q: 2, p: 1 }, x: 1 },
-    });
-    expect(a.equals(b)).toBe(true);
-    expect(a.hashCode).toBe(b.hashCode);
-    expect(
-      a.equals(
-        new ApiCallOptions({
-          callName: "c",
-          callType: ApiCallType.DELETE,
-          url: "u",
-          params: { x: 1 },
-        }),
-      ),
-    ).toBe(false);
+  const options = (params: Record<string, unknown>, init: Partial<ApiCallOptionsInit> = {}) =>
+    new ApiCallOptions({ callName: "c", callType: ApiCallType.GET, url: "u", params, ...init });
+
+  it.each([
+    [
+      "the same entries in another order",
+      { x: 1, y: { p: 1, q: 2 } },
+      { y: { q: 2, p: 1 }, x: 1 },
+      {},
+      true,
+    ],
+    ["another call type", { x: 1 }, { x: 1 }, { callType: ApiCallType.DELETE }, false],
+    ["a map and the list of its pairs", { y: { p: 1 } }, { y: [["p", 1]] }, {}, false],
+    ["a number and its text", { y: 1 }, { y: "1" }, {}, false],
+    ["other headers", { x: 1 }, { x: 1 }, { headers: { h: "1" } }, false],
+    ["another cache flag", { x: 1 }, { x: 1 }, { cache: true }, false],
+  ] as const)("options with %s: equal %s", (_label, paramsA, paramsB, initB, equal) => {
+    const a = options(paramsA);
+    const b = options(paramsB, initB);
+    expect(a.equals(b)).toBe(equal);
+    expect(a.hashCode === b.hashCode).toBe(equal);
+  });
+
+  it("clones the maps deeply", () => {
+    const a = options({ y: { p: 1 } });
     const copy = a.clone();
     (copy.params.y as Record<string, number>).p = 9;
     expect((a.params.y as Record<string, number>).p).toBe(1);
+    expect(copy.equals(a)).toBe(false);
   });
 
   it("answers equal cached calls from memory, keeps only successes, and empties on demand", async () => {
@@ -262,57 +266,204 @@ describe("endpoint calls", () => {
     expect(bodyText(lastRequest())).toBe("{}");
   });
 
+  const JSON_TYPE = "application/json; charset=utf-8";
+  const FORM_TYPE = "application/x-www-form-urlencoded; charset=utf-8";
+  const users = VelmoraUserGroup;
+  const content = VelmoraGroup;
+
+  // Every endpoint: call name, method, address, body text, content type and cache flag.
   it.each([
     [
-      "save challenge",
-      () => VelmoraUserGroup.saveChallengeCall.call({ challengeId: 57, complete: true }),
-      "GET",
-      "/api/user/save-challenge/57?complete=true",
-    ],
-    [
-      "first progress fetch",
-      () => VelmoraUserGroup.lessonsProgressCall.call({ timestampUpdatedAfter: 1 }),
-      "GET",
-      "/api/user/lessons-progress?timestampUpdatedAfter=1",
-    ],
-    [
-      "word details",
-      () =>
-        VelmoraGroup.wordDetailsCall.call({
-          word: "ice cream",
-          translationLang: "fr",
-          challengeId: 3,
-        }),
-      "GET",
-      "/api/words?word=ice%20cream&translationLang=fr&challengeId=3",
-    ],
-    [
-      "new note",
-      () => VelmoraGroup.updateNoteCall.call({ challengeId: 4, content: "x" }),
+      "Login",
+      () => users.loginCall.call({ username: "a@x.test", password: "pw" }),
       "POST",
-      "/api/user/notes?challengeId=4&userNoteId=0",
+      "/api/auth",
+      '{\n  "username": "a@x.test",\n  "password": "pw"\n}',
+      JSON_TYPE,
+      false,
     ],
     [
-      "account deletion",
-      () => VelmoraUserGroup.deleteAccountCall.call({ c: 1700000000 }),
+      "Register",
+      () => users.registerCall.call({ displayName: "Ann", email: "a@x.test", password: "pw" }),
+      "POST",
+      "/api/create-account",
+      '{\n  "displayName": "Ann",\n  "email": "a@x.test",\n  "password": "pw"\n}',
+      JSON_TYPE,
+      false,
+    ],
+    [
+      "Login With Google",
+      () => users.loginWithGoogleCall.call({ idToken: "t.k" }),
+      "POST",
+      "/api/oauth/google",
+      '{\n  "idToken": "t.k"\n}',
+      JSON_TYPE,
+      false,
+    ],
+    ["Logout", () => users.logoutCall.call(), "POST", "/logout", "{}", JSON_TYPE, false],
+    ["Get user", () => users.getUserCall.call(), "GET", "/api/user", undefined, undefined, false],
+    [
+      "Update Profile",
+      () => users.updateProfileCall.call({ displayName: "B", email: "b@x.test" }),
+      "POST",
+      "/api/user/update-profile",
+      '{\n  "displayName": "B",\n  "email": "b@x.test"\n}',
+      JSON_TYPE,
+      false,
+    ],
+    [
+      "Update password",
+      () => users.updatePasswordCall.call({ oldPassword: "o", newPassword: "n" }),
+      "POST",
+      "/api/user/update-password",
+      '{\n  "oldPassword": "o",\n  "newPassword": "n"\n}',
+      JSON_TYPE,
+      false,
+    ],
+    [
+      "DeleteAccount",
+      () => users.deleteAccountCall.call({ c: 1700000000 }),
       "POST",
       "/api/user/delete-account?c=1700000000",
+      "{}",
+      JSON_TYPE,
+      false,
     ],
     [
-      "translations",
-      () => VelmoraGroup.lessonTranslationsCall.call({ languageCode: "de", lessonId: 8 }),
+      "Feedback",
+      () => users.feedbackCall.call({ message: "hi" }),
+      "POST",
+      "/api/add-feedback",
+      '{\n  "message": "hi"\n}',
+      JSON_TYPE,
+      false,
+    ],
+    [
+      "Update Progress",
+      () => users.updateProgressCall.call(),
+      "POST",
+      "/api/user/update-progress",
+      "{}",
+      JSON_TYPE,
+      false,
+    ],
+    [
+      "Save challenge",
+      () => users.saveChallengeCall.call({ challengeId: 57, complete: true }),
+      "GET",
+      "/api/user/save-challenge/57?complete=true",
+      undefined,
+      undefined,
+      false,
+    ],
+    [
+      "LessonsProgress",
+      () => users.lessonsProgressCall.call({ timestampUpdatedAfter: 1 }),
+      "GET",
+      "/api/user/lessons-progress?timestampUpdatedAfter=1",
+      undefined,
+      undefined,
+      false,
+    ],
+    [
+      "Courses",
+      () => content.coursesCall.call(),
+      "GET",
+      "/api/courses",
+      undefined,
+      undefined,
+      true,
+    ],
+    [
+      "Lesson",
+      () => content.lessonCall.call({ lessonId: 12 }),
+      "GET",
+      "/api/lessons/12",
+      undefined,
+      undefined,
+      false,
+    ],
+    [
+      "LessonTranslations",
+      () => content.lessonTranslationsCall.call({ languageCode: "de", lessonId: 8 }),
       "GET",
       "/api/translations/by_lesson/8?languageCode=de",
+      undefined,
+      undefined,
+      true,
     ],
     [
-      "selecting lesson",
-      () => VelmoraGroup.selectingLessonCall.call({ lessonId: 2 }),
+      "WordDetails",
+      () =>
+        content.wordDetailsCall.call({ word: "ice cream", translationLang: "fr", challengeId: 3 }),
+      "GET",
+      "/api/words?word=ice%20cream&translationLang=fr&challengeId=3",
+      undefined,
+      undefined,
+      true,
+    ],
+    [
+      "SelectingLesson",
+      () => content.selectingLessonCall.call({ lessonId: 2 }),
       "GET",
       "/api/selecting-lessons/2",
+      undefined,
+      undefined,
+      false,
     ],
-  ] as const)("%s", async (_label, run, method, path) => {
+    [
+      "GetLessonNotes",
+      () => content.getLessonNotesCall.call({ lessonId: 5 }),
+      "GET",
+      "/api/user-notes/by-lesson/5",
+      undefined,
+      undefined,
+      false,
+    ],
+    [
+      "DeleteNote",
+      () => content.deleteNoteCall.call({ noteId: 9 }),
+      "POST",
+      "/api/user/delete-note/9",
+      "{}",
+      JSON_TYPE,
+      false,
+    ],
+    [
+      "UpdateNote",
+      () => content.updateNoteCall.call({ challengeId: 4, content: "a b&c" }),
+      "POST",
+      "/api/user/notes?challengeId=4&userNoteId=0",
+      "content=a+b%26c",
+      FORM_TYPE,
+      false,
+    ],
+    [
+      "UpdateNote of a note",
+      () => content.updateNoteCall.call({ challengeId: 4, content: "x", userNoteId: 31 }),
+      "POST",
+      "/api/user/notes?challengeId=4&userNoteId=31",
+      "content=x",
+      FORM_TYPE,
+      false,
+    ],
+  ] as const)("%s", async (callName, run, method, path, body, contentType, cache) => {
+    const sent = vi.spyOn(ApiManager.instance, "call");
     expect((await run()).succeeded).toBe(true);
-    expect(lastRequest()).toMatchObject({ method, url: `https://svc.test${path}` });
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(sent.mock.calls[0][0]).toMatchObject({
+      callName: callName.replace(/ of a note$/, ""),
+      callType: method,
+      headers: {},
+      cache,
+    });
+    const request = lastRequest();
+    expect(request).toMatchObject({ method, url: `https://svc.test${path}` });
+    expect(request.body === undefined ? undefined : bodyText(request)).toBe(body);
+    expect(request.headers).toEqual(contentType ? { "Content-Type": contentType } : {});
+    // A cached call is answered from memory the second time; the others are sent again.
+    await run();
+    expect(http.requests).toHaveLength(cache ? 1 : 2);
   });
 
   it("answers a repeated word lookup from the cache and reads its getters", async () => {

@@ -36,12 +36,14 @@ function canonical(value: unknown): unknown {
   if (value === undefined) return { undefined: true };
   if (Array.isArray(value)) return value.map(canonical);
   if (isPlainObject(value)) {
-    return Object.keys(value)
-      .sort()
-      .map((key) => [key, canonical(value[key])]);
+    return {
+      map: Object.keys(value)
+        .sort()
+        .map((key) => [key, canonical(value[key])]),
+    };
   }
   if (value === null || typeof value === "string" || typeof value === "boolean") return value;
-  if (typeof value === "number") return Number.isFinite(value) ? value : String(value);
+  if (typeof value === "number") return Number.isFinite(value) ? value : { number: String(value) };
   return { text: String(value) };
 }
 
