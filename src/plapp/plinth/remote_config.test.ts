@@ -28,11 +28,43 @@ describe("remote configuration", () => {
       0,
       false,
     ]);
+    const steps = (["setConfigSettings", "setDefaults", "fetchAndActivate"] as const).map((step) =>
+      vi.spyOn(config, step),
+    );
     await initializeFirebaseRemoteConfig();
+    const order = steps.map((spy) => spy.mock.invocationCallOrder[0]);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(steps[0]).toHaveBeenCalledWith({
+      fetchTimeoutMs: 60_000,
+      minimumFetchIntervalMs: 3_600_000,
+    });
     expect(console.log).toHaveBeenCalledWith("no network");
-    expect(getRemoteConfigInt("time_between_ads")).toBe(600);
-    expect(getRemoteConfigBool("show_next_ads")).toBe(true);
-    expect(getRemoteConfigInt("probability_display_bottom_ads")).toBe(50);
+    const read = { int: getRemoteConfigInt, bool: getRemoteConfigBool };
+    expect(
+      Object.fromEntries(
+        (
+          [
+            ["time_between_ads", "int"],
+            ["show_gg_login", "bool"],
+            ["ask_review", "bool"],
+            ["show_next_ads", "bool"],
+            ["show_lottie_animation", "bool"],
+            ["audio_effect_volume", "int"],
+            ["ad_filter_on_client", "bool"],
+            ["probability_display_bottom_ads", "int"],
+          ] as const
+        ).map(([key, kind]) => [key, read[kind](key)]),
+      ),
+    ).toEqual({
+      time_between_ads: 600,
+      show_gg_login: false,
+      ask_review: false,
+      show_next_ads: true,
+      show_lottie_animation: false,
+      audio_effect_volume: 0,
+      ad_filter_on_client: true,
+      probability_display_bottom_ads: 50,
+    });
     expect(getRemoteConfigString("unknown_key")).toBe("");
   });
 
@@ -88,6 +120,13 @@ describe("remote configuration", () => {
     config.document = { ad_filter_on_client: false };
     await vi.advanceTimersByTimeAsync(1000);
     expect(seen).toEqual([[["ad_filter_on_client"], false]]);
+
+    // An update whose activation fails is not announced.
+    vi.spyOn(config, "activate").mockRejectedValueOnce(new Error("activation failed"));
+    config.document = { ad_filter_on_client: true };
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen).toHaveLength(1);
+    expect(console.log).toHaveBeenCalledWith("Error: activation failed");
     sub.cancel();
   });
 });
