@@ -8,6 +8,7 @@ import {
   goNamed,
   locationOfRoute,
   pushNamed,
+  routeTable,
   safePop,
 } from "./nav.tsx";
 
@@ -29,6 +30,30 @@ const tabBar = () => screen.queryByRole("navigation", { name: "Tabs" });
 const spinner = () => screen.queryByRole("progressbar", { name: "Loading" });
 
 describe("route table", () => {
+  it("has every route name with its path, in order; only the profile requires sign-in", () => {
+    expect(routeTable.map(({ name, path, requireAuth }) => [name, path, requireAuth])).toEqual([
+      ["_initialize", "/", false],
+      ["HomePage", "/homePage", false],
+      ["Courses", "/courses", false],
+      ["Lessons", "/lessons", false],
+      ["Exercise", "/exercise", false],
+      ["ExerciseCompleted", "/exerciseCompleted", false],
+      ["auth_2_Create", "/auth2Create", false],
+      ["auth_2_Login", "/auth2Login", false],
+      ["auth_2_ForgotPassword", "/auth2ForgotPassword", false],
+      ["auth_2_createProfile", "/auth2CreateProfile", false],
+      ["auth_2_Profile", "/auth2Profile", true],
+      ["auth_2_EditProfile", "/auth2EditProfile", false],
+      ["auth_2_EditPassword", "/auth2EditPassword", false],
+      ["More", "/more", false],
+      ["Feedback", "/feedback", false],
+      ["ListenAndReadPage", "/listen-and-read-page", false],
+      ["PronunciationExercise", "/pronunciationExercise", false],
+      ["auth_2_Account", "/auth2_account", false],
+      ["Notes", "/notes", false],
+    ]);
+  });
+
   it.each([
     ["/", false, "Home", false],
     ["/", true, "Topics", true],

@@ -36,6 +36,7 @@ function mountMenu(controller: FormFieldController<string>, searchable: boolean)
       onChanged={changed}
       hintText="Choose a language"
       searchHintText="Search for a language"
+      searchHintTextStyle={{ fontSize: 13, color: "#ff0000ff" }}
       isSearchable={searchable}
       isOverButton={false}
     />,
@@ -113,9 +114,20 @@ describe("searchable PlinthDropDown", () => {
     expect(screen.getAllByRole("option").map((o) => o.textContent)).toEqual(["Spanish"]);
     fireEvent.keyDown(search, { key: "Escape" });
     expect(screen.queryByRole("listbox")).toBeNull();
+    expect(document.activeElement).toBe(opener);
     fireEvent.click(opener);
     expect(screen.getAllByRole("option")).toHaveLength(3);
     expect((screen.getByRole("searchbox") as HTMLInputElement).value).toBe("");
+  });
+
+  it("hands the search hint's style to the placeholder", () => {
+    mountMenu(new FormFieldController<string>(null), true);
+    fireEvent.click(screen.getByRole("combobox", { name: "Choose a language" }));
+    const search = screen.getByRole("searchbox", { name: "Search for a language" });
+    expect(search.getAttribute("placeholder")).toBe("Search for a language");
+    expect(search.hasAttribute("data-hint-style")).toBe(true);
+    expect(search.style.getPropertyValue("--pl-hint-color")).toBe("#ff0000ff");
+    expect(search.style.getPropertyValue("--pl-hint-font-size")).toBe("13px");
   });
 
   it("is usable by keyboard: arrows move, Enter chooses", () => {

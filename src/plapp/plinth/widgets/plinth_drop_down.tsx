@@ -207,7 +207,13 @@ function MenuDropDown<T>({ labels, index, name, props, onChoose }: StyleProps<T>
 
   const { refs, floatingStyles, context } = useFloating({
     open,
-    onOpenChange: setOpen,
+    onOpenChange: (next, _event, reason) => {
+      setOpen(next);
+      // Escape leaves the keyboard where it was before the menu opened.
+      if (!next && reason === "escape-key") {
+        (refs.domReference.current as HTMLElement | null)?.focus();
+      }
+    },
     placement: "bottom-start",
     strategy: "fixed",
     whileElementsMounted: autoUpdate,
@@ -346,8 +352,10 @@ function MenuDropDown<T>({ labels, index, name, props, onChoose }: StyleProps<T>
                   onChange={(event) => setSearch(event.target.value)}
                   onKeyDown={onMenuKey}
                   className="pl-dropdown-search"
+                  data-hint-style={props.searchHintTextStyle ? "" : undefined}
                   style={{
                     ...textStyleCss(props.searchTextStyle),
+                    ...placeholderCss(props.searchHintTextStyle),
                     boxSizing: "border-box",
                     width: "100%",
                     height: "100%",
@@ -400,6 +408,17 @@ function MenuDropDown<T>({ labels, index, name, props, onChoose }: StyleProps<T>
       ) : null}
     </>
   );
+}
+
+/** The search hint's style, handed to the placeholder rule of widgets.css. */
+function placeholderCss(style: TextStyle | undefined): CSSProperties {
+  const css = textStyleCss(style);
+  const vars: Record<string, string> = {};
+  if (css.color !== undefined) vars["--pl-hint-color"] = String(css.color);
+  if (css.fontSize !== undefined) vars["--pl-hint-font-size"] = String(css.fontSize);
+  if (css.fontWeight !== undefined) vars["--pl-hint-font-weight"] = String(css.fontWeight);
+  if (css.fontFamily !== undefined) vars["--pl-hint-font-family"] = String(css.fontFamily);
+  return vars as CSSProperties;
 }
 
 function horizontalPadding(margin: Insets | undefined): string {
