@@ -7,7 +7,10 @@ import {
   velmoraAuthUserSubject,
 } from "../../plapp/auth/custom_auth/index.ts";
 import { UserStruct } from "../../plapp/backend/schema/structs/user_struct.ts";
-import { resetInterstitialAdForTests } from "../../plapp/plinth/ads/interstitial_ad.ts";
+import {
+  loadInterstitialAd,
+  resetInterstitialAdForTests,
+} from "../../plapp/plinth/ads/interstitial_ad.ts";
 import { adGateTimer, adModFull, resetAdGateForTests } from "./ad_mod_full.ts";
 
 const start = new Date("2026-03-01T10:00:00Z");
@@ -51,6 +54,9 @@ describe("interstitial gate", () => {
     expect(adGateTimer()).toBe(Math.round(start.getTime() / 1000));
     ads.finishLoad();
     await vi.advanceTimersByTimeAsync(0);
+    // A loaded ad is not loaded again.
+    loadInterstitialAd();
+    expect(ads.interstitialLoads).toHaveLength(1);
 
     vi.setSystemTime(start.getTime() + 599_000);
     await adModFull();
@@ -106,6 +112,7 @@ describe("interstitial gate", () => {
   });
 
   it("a load failure leaves no ad and the next due call preloads again", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     await adModFull();
     ads.interstitialLoads[0].reject(new Error("no fill"));
     await vi.advanceTimersByTimeAsync(0);
@@ -113,5 +120,27 @@ describe("interstitial gate", () => {
     await adModFull();
     expect(ads.shown).toHaveLength(0);
     expect(ads.interstitialLoads).toHaveLength(2);
+    expect(log.mock.calls.map((call) => call[0])).toEqual([
+      "Interstitial ad failed to load: Error: no fill",
+      "Interstitial ad is not loaded.",
+    ]);
+    log.mockRestore();
+  });
+
+  it("an ad that fails to show is forgotten and the caller goes on", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    await adModFull();
+    const ad = ads.finishLoad();
+    await vi.advanceTimersByTimeAsync(0);
+    vi.setSystemTime(start.getTime() + 600_000);
+    const gate = adModFull();
+    await vi.advanceTimersByTimeAsync(0);
+    ads.shown[0].callbacks.onFailedToShow(new Error("busy"));
+    await gate;
+    expect(log).toHaveBeenCalledWith(
+      `${String(ad)} onAdFailedToShowFullScreenContent: Error: busy`,
+    );
+    expect(ads.interstitialLoads).toHaveLength(2);
+    log.mockRestore();
   });
 });
