@@ -115,6 +115,22 @@ describe("user refresh", () => {
     expect(velmoraAuthUserSubject.getValue().loggedIn).toBe(false);
     expect(fakes.keyValueStore.storage.getItem("_auth_authentication_token_")).toBeNull();
   });
+
+  // Ends the splash of the shared notifier, so it runs last.
+  it("a splash that ends before any other notification refreshes nothing; after it, at once", async () => {
+    await authManager.signIn(null);
+    await settle();
+    const notifier = nav.AppStateNotifier.instance();
+    getPlChannelEventBus("MAIN_FINAL_ACTION").fire({});
+    await settle();
+    notifier.stopShowingSplashImage();
+    notifier.update(velmoraAuthUserSubject.getValue());
+    await settle();
+    expect(mocked.getUserRequest).not.toHaveBeenCalled();
+    getPlChannelEventBus("MAIN_FINAL_ACTION").fire({});
+    await settle();
+    expect(mocked.getUserRequest).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("unexpected logout", () => {
