@@ -22,8 +22,8 @@ export interface ServiceOptions {
   dev?: boolean;
   /** Folder of the built app to serve; not served when absent. */
   appDir?: string;
-  /** Log requests (never bodies or cookies). */
-  logger?: boolean;
+  /** Log requests (never bodies or cookies): to standard output, or to the stream given. */
+  logger?: boolean | { write(line: string): void };
 }
 
 export interface RunningService {
@@ -51,6 +51,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   const app = Fastify({
     logger: options.logger
       ? {
+          ...(typeof options.logger === "object" ? { stream: options.logger } : {}),
           // Method, address and status only: no headers, so no cookies, and no bodies.
           serializers: {
             req: (request) => ({ method: request.method, url: request.url.split("?")[0] }),

@@ -3,6 +3,14 @@ import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CourseStruct } from "../src/plapp/backend/schema/structs/course_struct.ts";
+import { LessonDetailStruct } from "../src/plapp/backend/schema/structs/lesson_detail_struct.ts";
+import { LessonProgressStruct } from "../src/plapp/backend/schema/structs/lesson_progress_struct.ts";
+import { NoteStruct } from "../src/plapp/backend/schema/structs/note_struct.ts";
+import { PronunciationRecordStruct } from "../src/plapp/backend/schema/structs/pronunciation_record_struct.ts";
+import { UserStruct } from "../src/plapp/backend/schema/structs/user_struct.ts";
+import { VoiceStruct } from "../src/plapp/backend/schema/structs/voice_struct.ts";
+import type { StructClass } from "../src/plapp/backend/schema/util/base_struct.ts";
 import { openDatabase } from "./db.ts";
 import { BODY_LIMIT_BYTES, buildService, mediaDir } from "./server.ts";
 
@@ -36,6 +44,19 @@ function sessionCookie(response: LightMyRequestResponse): string {
   return String(value).split(";")[0];
 }
 
+const JSON_TYPE = "application/json; charset=utf-8";
+const FORM_TYPE = "application/x-www-form-urlencoded; charset=utf-8";
+
+/** A JSON body as the app writes it: one member per line, every value a JSON string. */
+function appJson(members: Record<string, string>): Pick<InjectOptions, "payload" | "headers"> {
+  const lines = Object.entries(members).map(
+    ([key, value]) => `  ${JSON.stringify(key)}: ${JSON.stringify(value)}`,
+  );
+  return { payload: `{\n${lines.join(",\n")}\n}`, headers: { "content-type": JSON_TYPE } };
+}
+/** The body of the calls that send no members. */
+const EMPTY_BODY = { payload: "{}", headers: { "content-type": JSON_TYPE } };
+
 interface Account {
   cookie: string;
   email: string;
@@ -50,7 +71,7 @@ async function signUp(name = "Learner"): Promise<Account> {
   const response = await inject({
     method: "POST",
     url: "/api/create-account",
-    payload: { displayName: name, email, password },
+    ...appJson({ displayName: name, email, password }),
   });
   expect(response.statusCode).toBe(200);
   return { cookie: sessionCookie(response), email, password, user: response.json() };
@@ -60,42 +81,40 @@ async function addNote(cookie: string, challengeId = 10101, content = "my note")
   const response = await inject({
     method: "POST",
     url: `/api/user/notes?challengeId=${challengeId}&userNoteId=0`,
-    headers: { cookie, "content-type": "application/x-www-form-urlencoded" },
+    headers: { cookie, "content-type": FORM_TYPE },
     payload: new URLSearchParams({ content }).toString(),
   });
   expect(response.statusCode).toBe(200);
   return response.json();
 }
 
-const USER_SHAPE = {
-  id: "number",
-  displayName: "string",
-  hasPassword: "boolean",
-  email: "string",
-  timestampCreatedAt: "number",
-  activeTime: "string",
-  adsDisabled: "boolean",
-  totalActiveTime: "object",
-};
-const NOTE_SHAPE = {
-  id: "number",
-  content: "string",
-  createdAtAgo: "string",
-  timestampCreatedAt: "number",
-};
-const PROGRESS_SHAPE = {
-  id: "number",
-  isInProgress: "boolean",
-  progressPercent: "number",
-  timesDone: "number",
-  completedChallengeIndex: "number",
-};
-
-function expectShape(value: unknown, shape: Record<string, string>): void {
-  expect(value).toBeTypeOf("object");
-  for (const [key, type] of Object.entries(shape)) {
-    expect(typeof (value as Json)[key], `member ${key}`).toBe(type);
+/**
+ * Reads a body with the app's own record reader, which fails on a value of a kind it does not
+ * read (a number for a text, "true" for a truth value ...), and insists that every field of the
+ * record, nested records and lists included, was sent.
+ */
+function expectRecord(record: StructClass, value: unknown, unsent: readonly string[] = []): void {
+  const where = record.structName;
+  expect(value !== null && typeof value === "object" && !Array.isArray(value), where).toBe(true);
+  const map = value as Json;
+  expect(() => record.fromMap(map), where).not.toThrow();
+  for (const item of record.fields) {
+    if (unsent.includes(item.key)) continue;
+    const member = map[item.key];
+    expect(member ?? null, `${where}.${item.key}`).not.toBeNull();
+    if (item.kind === "struct") expectRecord(item.struct!(), member, unsent);
+    if (item.kind === "structList") {
+      expect(Array.isArray(member), `${where}.${item.key} is a list`).toBe(true);
+      for (const element of member as unknown[]) expectRecord(item.struct!(), element, unsent);
+    }
   }
+}
+
+/** Member names that are sentence or lesson ids in decimal. */
+function expectIdKeys(body: unknown): string[] {
+  const keys = Object.keys(body as Json);
+  for (const key of keys) expect(key).toMatch(/^[1-9]\d*$/);
+  return keys;
 }
 
 interface Contract {
@@ -118,12 +137,11 @@ const CONTRACTS: Contract[] = [
       return {
         method: "POST",
         url: "/api/auth",
-        payload: `{\n  "username": "${account.email}",\n  "password": ${JSON.stringify(account.password)}\n}`,
-        headers: { "content-type": "application/json; charset=utf-8" },
+        ...appJson({ username: account.email, password: account.password }),
       };
     },
     check: (body, response) => {
-      expectShape(body, USER_SHAPE);
+      expectRecord(UserStruct, body);
       expect(response.headers["set-cookie"]).toMatch(/^velmora_session=[\w-]+;/);
     },
   },
@@ -132,10 +150,10 @@ const CONTRACTS: Contract[] = [
     request: async () => ({
       method: "POST",
       url: "/api/create-account",
-      payload: { displayName: "New One", email: "new.one@example.com", password: "pw" },
+      ...appJson({ displayName: "New One", email: "new.one@example.com", password: "pw" }),
     }),
     check: (body, response) => {
-      expectShape(body, USER_SHAPE);
+      expectRecord(UserStruct, body);
       expect(body).toMatchObject({ displayName: "New One", hasPassword: true });
       expect(response.headers["set-cookie"]).toMatch(/^velmora_session=/);
     },
@@ -148,16 +166,17 @@ const CONTRACTS: Contract[] = [
         url: "/dev/google-token",
         payload: { email: "google.user@example.com", displayName: "G User" },
       });
-      return { method: "POST", url: "/api/oauth/google", payload: token.json() };
+      return { method: "POST", url: "/api/oauth/google", ...appJson(token.json()) };
     },
-    check: (body) => {
-      expectShape(body, USER_SHAPE);
+    check: (body, response) => {
+      expectRecord(UserStruct, body);
       expect(body).toMatchObject({ email: "google.user@example.com", hasPassword: false });
+      expect(response.headers["set-cookie"]).toMatch(/^velmora_session=/);
     },
   },
   {
     call: "Logout",
-    request: () => withUser({ method: "POST", url: "/logout", payload: {} }),
+    request: () => withUser({ method: "POST", url: "/logout", ...EMPTY_BODY }),
     check: (body, response) => {
       expect(body).toEqual({});
       expect(response.headers["set-cookie"]).toMatch(/^velmora_session=; Max-Age=0;/);
@@ -166,10 +185,7 @@ const CONTRACTS: Contract[] = [
   {
     call: "Get user",
     request: () => withUser({ method: "GET", url: "/api/user" }),
-    check: (body) => {
-      expectShape(body, USER_SHAPE);
-      expectShape((body as Json).totalActiveTime, { hours: "number", minutes: "number" });
-    },
+    check: (body) => expectRecord(UserStruct, body),
   },
   {
     call: "Update Profile",
@@ -177,10 +193,12 @@ const CONTRACTS: Contract[] = [
       withUser({
         method: "POST",
         url: "/api/user/update-profile",
-        payload: { displayName: "Renamed", email: "renamed@example.com" },
+        ...appJson({ displayName: "Renamed", email: "renamed@example.com" }),
       }),
-    check: (body) =>
-      expect(body).toMatchObject({ displayName: "Renamed", email: "renamed@example.com" }),
+    check: (body) => {
+      expectRecord(UserStruct, body);
+      expect(body).toMatchObject({ displayName: "Renamed", email: "renamed@example.com" });
+    },
   },
   {
     call: "Update password",
@@ -190,7 +208,7 @@ const CONTRACTS: Contract[] = [
         {
           method: "POST",
           url: "/api/user/update-password",
-          payload: { oldPassword: account.password, newPassword: "fresh" },
+          ...appJson({ oldPassword: account.password, newPassword: "fresh" }),
         },
         account,
       );
@@ -205,7 +223,7 @@ const CONTRACTS: Contract[] = [
         {
           method: "POST",
           url: `/api/user/delete-account?c=${account.user.timestampCreatedAt}`,
-          payload: {},
+          ...EMPTY_BODY,
         },
         account,
       );
@@ -219,23 +237,21 @@ const CONTRACTS: Contract[] = [
     request: async () => ({
       method: "POST",
       url: "/api/add-feedback",
-      payload: { message: 'Line one\nsays "hi" \\ there(From Android App)' },
+      ...appJson({ message: 'Line one\nsays "hi" \\ there(From Android App)' }),
     }),
     check: (body) => expect(body).toEqual({}),
   },
   {
     call: "Update Progress",
-    request: () => withUser({ method: "POST", url: "/api/user/update-progress", payload: {} }),
+    request: () => withUser({ method: "POST", url: "/api/user/update-progress", ...EMPTY_BODY }),
     check: (body) => expect(body).toEqual({ timeSpentToday: "1 minute" }),
   },
   {
     call: "Save challenge",
     request: () =>
       withUser({ method: "GET", url: "/api/user/save-challenge/10102?complete=false" }),
-    check: (body) => {
-      expectShape(body, PROGRESS_SHAPE);
-      expect(body).toMatchObject({ id: 101, isInProgress: true, completedChallengeIndex: 1 });
-    },
+    check: (body) =>
+      expect(body).toMatchObject({ id: 101, isInProgress: true, completedChallengeIndex: 1 }),
   },
   {
     call: "LessonsProgress",
@@ -252,8 +268,9 @@ const CONTRACTS: Contract[] = [
       );
     },
     check: (body) => {
-      expect(Object.keys(body as Json)).toEqual(["201"]);
-      expectShape((body as Json)["201"], { ...PROGRESS_SHAPE, timestampUpdatedAt: "number" });
+      expect(expectIdKeys(body)).toEqual(["201"]);
+      expectRecord(LessonProgressStruct, (body as Json)["201"]);
+      expect((body as Json)["201"]).toMatchObject({ id: 201, completedChallengeIndex: 0 });
     },
   },
   {
@@ -263,21 +280,9 @@ const CONTRACTS: Contract[] = [
       const courses = body as Json[];
       expect(courses.map((course) => course.type)).toEqual(["dictation", "audio", "select"]);
       for (const course of courses) {
-        expectShape(course, {
-          id: "number",
-          name: "string",
-          type: "string",
-          totalLessons: "number",
-          difficulty: "string",
-          imgUrl: "string",
-          lessons: "object",
-        });
-        const lessons = course.lessons as Json[];
-        expect(lessons).toHaveLength(course.totalLessons as number);
-        for (const lesson of lessons) {
-          expectShape(lesson, { id: "number", name: "string", totalChallenges: "number" });
-          expectShape(lesson.progress, PROGRESS_SHAPE);
-        }
+        // A guest's lessons were never practised, so they have no time of a last change.
+        expectRecord(CourseStruct, course, ["timestampUpdatedAt"]);
+        expect(course.lessons).toHaveLength(course.totalLessons as number);
       }
     },
   },
@@ -285,6 +290,7 @@ const CONTRACTS: Contract[] = [
     call: "Lesson",
     request: async () => ({ method: "GET", url: "/api/lessons/101" }),
     check: (body) => {
+      expectRecord(LessonDetailStruct, body);
       const lesson = body as Json;
       expect(lesson).toMatchObject({ id: 101, lessonName: "Greetings", isCharacterLesson: false });
       const challenges = lesson.challenges as Json[];
@@ -294,8 +300,15 @@ const CONTRACTS: Contract[] = [
         solution: [["Well"], ["-"], ["I'm", "I am"], ["fine,"], ["thank"], ["you."]],
       });
       expect(challenges[3].audioSrc).toMatch(/^http:\/\/localhost:80\/media\/audio\/.+\.mp3$/);
-      expectShape(challenges[0], { timeStart: "number", timeEnd: "number", hint: "string" });
-      expect(challenges[0].hints).toEqual(expect.arrayContaining([expect.any(String)]));
+      // The answer field reads the raw solution: a list of expected words, each a non-empty
+      // list of accepted forms.
+      for (const challenge of challenges) {
+        const solution = challenge.solution as unknown[][];
+        expect(solution.length).toBeGreaterThan(0);
+        for (const forms of solution)
+          expect(forms).toEqual([expect.any(String), ...forms.slice(1)]);
+        expect(solution.flat()).toEqual(solution.flat().map(String));
+      }
     },
   },
   {
@@ -304,7 +317,12 @@ const CONTRACTS: Contract[] = [
       method: "GET",
       url: "/api/translations/by_lesson/101?languageCode=de",
     }),
-    check: (body) => expect((body as Json)["10101"]).toEqual({ text: "Hallo, ich heiße Anna." }),
+    check: (body) => {
+      expect(expectIdKeys(body)).toHaveLength(6);
+      for (const value of Object.values(body as Json))
+        expect(value).toEqual({ text: expect.any(String) });
+      expect((body as Json)["10101"]).toEqual({ text: "Hallo, ich heiße Anna." });
+    },
   },
   {
     call: "WordDetails",
@@ -316,7 +334,9 @@ const CONTRACTS: Contract[] = [
       expect(body).toMatchObject({ translation: "bonjour" });
       const pronunciations = (body as Json).pronunciations as Json[];
       expect(pronunciations.map((item) => item.accentShortName)).toEqual(["US", "UK"]);
-      for (const item of pronunciations) expectShape(item, { ipa: "string", audioSrc: "string" });
+      for (const item of pronunciations) {
+        expect(item).toMatchObject({ ipa: expect.any(String), audioSrc: expect.any(String) });
+      }
     },
   },
   {
@@ -325,13 +345,20 @@ const CONTRACTS: Contract[] = [
     check: (body) => {
       const lesson = body as { name: string; voices: Json[]; challenges: Json[][] };
       expect(lesson.name).toBe("Short and Long Vowels");
+      for (const voice of lesson.voices) expectRecord(VoiceStruct, voice);
       expect(lesson.voices.map((voice) => voice.id)).toEqual([1, 2]);
-      const option = lesson.challenges[0][0];
-      expect(option.id).toBe(30101);
-      expect(Object.keys(option.recordings as Json)).toEqual(["1", "2"]);
-      expect((option.recordings as Json)["1"]).toMatchObject({
-        text: "ship",
-        secondaryText: "ʃˈɪp",
+      expect(lesson.challenges).toHaveLength(5);
+      for (const options of lesson.challenges) {
+        expect(Number.isInteger(options[0].id)).toBe(true);
+        for (const option of options) {
+          expect(Object.keys(option.recordings as Json)).toEqual(["1", "2"]);
+          for (const recording of Object.values(option.recordings as Json))
+            expectRecord(PronunciationRecordStruct, recording);
+        }
+      }
+      expect(lesson.challenges[0][0]).toMatchObject({
+        id: 30101,
+        recordings: { "1": { text: "ship", secondaryText: "ʃˈɪp" } },
       });
     },
   },
@@ -343,8 +370,8 @@ const CONTRACTS: Contract[] = [
       return withUser({ method: "GET", url: "/api/user-notes/by-lesson/101" }, account);
     },
     check: (body) => {
-      expect(Object.keys(body as Json)).toEqual(["10102"]);
-      expectShape((body as Json)["10102"], NOTE_SHAPE);
+      expect(expectIdKeys(body)).toEqual(["10102"]);
+      expectRecord(NoteStruct, (body as Json)["10102"]);
     },
   },
   {
@@ -353,7 +380,7 @@ const CONTRACTS: Contract[] = [
       const account = await signUp();
       const note = await addNote(account.cookie);
       return withUser(
-        { method: "POST", url: `/api/user/delete-note/${note.id}`, payload: {} },
+        { method: "POST", url: `/api/user/delete-note/${note.id}`, ...EMPTY_BODY },
         account,
       );
     },
@@ -365,11 +392,11 @@ const CONTRACTS: Contract[] = [
       withUser({
         method: "POST",
         url: "/api/user/notes?challengeId=10101&userNoteId=0",
-        headers: { "content-type": "application/x-www-form-urlencoded" },
-        payload: "content=caf%C3%A9%20%26%20more",
+        headers: { "content-type": FORM_TYPE },
+        payload: "content=caf%C3%A9+%26+more",
       }),
     check: (body) => {
-      expectShape(body, NOTE_SHAPE);
+      expectRecord(NoteStruct, body);
       expect(body).toMatchObject({ content: "café & more", createdAtAgo: "just now" });
     },
   },
@@ -689,13 +716,29 @@ describe("bad input", () => {
     expect(response.json().error).toEqual(expect.any(String));
   });
 
-  it("refuses an oversized body with 413", async () => {
+  it.each([
+    [
+      "a JSON",
+      "/api/add-feedback",
+      JSON_TYPE,
+      JSON.stringify({ message: "x".repeat(BODY_LIMIT_BYTES) }),
+    ],
+    [
+      "a form",
+      "/api/user/notes?challengeId=10101&userNoteId=0",
+      FORM_TYPE,
+      `content=${"x".repeat(BODY_LIMIT_BYTES)}`,
+    ],
+  ])("refuses an oversized %s body with 413", async (_kind, url, type, payload) => {
+    const { cookie } = await signUp();
     const response = await inject({
       method: "POST",
-      url: "/api/add-feedback",
-      payload: { message: "x".repeat(BODY_LIMIT_BYTES + 1) },
+      url,
+      headers: { cookie, "content-type": type },
+      payload,
     });
     expect(response.statusCode).toBe(413);
+    expect(response.headers["content-type"]).toBe(JSON_TYPE);
     expect(response.json()).toEqual({ error: "The request body is too large." });
   });
 
@@ -747,6 +790,46 @@ describe("bad input", () => {
     expect(login.json()).toMatchObject({ displayName: sly });
     const courses = await inject({ method: "GET", url: "/api/courses" });
     expect(courses.json()).toHaveLength(3);
+  });
+});
+
+describe("logs", () => {
+  it("name the method, path and status of each request, and nothing a learner sent", async () => {
+    const lines: string[] = [];
+    const logged = await buildService({
+      port: 0,
+      dataDir: tempDir(),
+      logger: { write: (line) => void lines.push(line) },
+    });
+    try {
+      const secrets = { password: "pw-Secret-4711", note: "note-Secret-4711" };
+      const account = await logged.inject({
+        method: "POST",
+        url: "/api/create-account",
+        ...appJson({ displayName: "L", email: "logged@example.com", password: secrets.password }),
+      });
+      const cookie = String(account.headers["set-cookie"]).split(";")[0];
+      const token = cookie.split("=")[1];
+      await logged.inject({
+        method: "POST",
+        url: "/api/auth",
+        ...appJson({ username: "logged@example.com", password: secrets.password }),
+      });
+      await logged.inject({
+        method: "POST",
+        url: "/api/user/notes?challengeId=10101&userNoteId=0",
+        headers: { cookie, "content-type": FORM_TYPE },
+        payload: `content=${secrets.note}`,
+      });
+      const text = lines.join("");
+      expect(text).toContain('"url":"/api/create-account"');
+      expect(text).toContain('"statusCode":200');
+      for (const secret of [secrets.password, secrets.note, token, "challengeId="]) {
+        expect(text).not.toContain(secret);
+      }
+    } finally {
+      await logged.close();
+    }
   });
 });
 
