@@ -1,6 +1,6 @@
 // The theme menu: a card with the entries "Light", "Dark" and "From system". An entry switches the
 // app's theme mode and closes whatever holds the menu.
-import { useEffect } from "react";
+import { useEffect, type KeyboardEvent } from "react";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
 import { useOverlayRoute } from "../../plinth/overlay/overlay_host.tsx";
 import { useCreateModel } from "../../plinth/plinth_model.ts";
@@ -41,11 +41,29 @@ export function DarkModeMenuWidget() {
     route?.close();
   };
 
+  // Arrow keys, Home and End move between the entries, as in any menu.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const items = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const last = items.length - 1;
+    const targets: Record<string, number> = {
+      ArrowDown: at < last ? at + 1 : 0,
+      ArrowUp: at > 0 ? at - 1 : last,
+      Home: 0,
+      End: last,
+    };
+    const next = targets[event.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    items[next]?.focus();
+  };
+
   return (
     <div style={{ padding: 12 }}>
       <div
         role="menu"
         aria-label="Theme"
+        onKeyDown={onKeyDown}
         style={{
           width: 200,
           boxSizing: "border-box",

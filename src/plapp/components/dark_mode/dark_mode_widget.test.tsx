@@ -58,6 +58,22 @@ describe("theme button and menu", () => {
     expect(events()[0]).toBe("DARK_MODE_dark_mode_rounded_ICN_ON_TAP");
   });
 
+  it("From system hands over the system mode; the arrow keys move between the entries", async () => {
+    render(<App initial="dark" />);
+    fireEvent.click(screen.getByRole("button", { name: "Theme" }));
+    const menu = await screen.findByRole("menu", { name: "Theme" });
+    const focused = () => document.activeElement?.textContent;
+    expect(focused()).toBe("Light");
+    fireEvent.keyDown(menu, { key: "ArrowUp" });
+    expect(focused()).toBe("From system");
+    fireEvent.keyDown(menu, { key: "ArrowDown" });
+    expect(focused()).toBe("Light");
+    fireEvent.keyDown(menu, { key: "End" });
+    fireEvent.click(document.activeElement as HTMLElement);
+    expect(chosen).toEqual(["system"]);
+    await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
+  });
+
   it.each([
     ["a tap outside", () => fireEvent.click(screen.getByTestId("overlay-barrier"))],
     ["Escape", () => fireEvent.keyDown(document, { key: "Escape" })],
