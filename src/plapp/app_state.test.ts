@@ -41,6 +41,13 @@ describe("app state settings", () => {
     expect(String(log.mock.calls[0][0])).toMatch(decodeMessage);
     expect(state.appSetting.replayTimes).toBe(3);
     expect(store.storage.getItem("pv_appSetting")).toBe(raw);
+    // The next update replaces the unreadable entry with the full record.
+    state.updateAppSettingStruct((s) => {
+      s.replayTimes = 4;
+    });
+    await Promise.resolve();
+    const stored = JSON.parse(store.storage.getItem("pv_appSetting") as string);
+    expect(JSON.parse(stored)).toEqual({ replay_times: "4" });
   });
 
   it("an older record with fewer keys loads, the rest take their defaults", async () => {
