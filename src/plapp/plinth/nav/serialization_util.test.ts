@@ -118,6 +118,7 @@ describe("parameter text forms", () => {
     ["[1]", ParamType.PlPlace, false],
     ['{"bytes": [1, 300]}', ParamType.PlUploadedFile, false],
     ['{"height": "2"}', ParamType.PlUploadedFile, false],
+    ['{"name": "x", "height": 2, "width": 2.5}', ParamType.PlUploadedFile, false],
     ["[1]", ParamType.DataStruct, false],
     ["[1,", ParamType.int, true],
   ] as const)(
@@ -150,6 +151,14 @@ describe("parameter text forms", () => {
       new PlUploadedFile("", new Uint8Array(), undefined, undefined, undefined),
     );
     expect(deserializeParam(" 1.5 , 2 ", ParamType.LatLng, false)).toEqual(new LatLng(1.5, 2));
+    // Whole-number texts inside other values do not count; 2.0 and 1E1 are floating-point.
+    expect(
+      deserializeParam(
+        '{"name": "h\\"eight\\": 2, {x}", "bytes": [1], "height": 2.0, "width": 1E1}',
+        ParamType.PlUploadedFile,
+        false,
+      ),
+    ).toEqual(new PlUploadedFile('h"eight": 2, {x}', new Uint8Array([1]), 2, 10, undefined));
   });
 });
 

@@ -364,6 +364,47 @@ function readPlace(text: string): PlPlace {
   );
 }
 
+/**
+ * The raw text of each member value of the JSON object `text` (already known to parse), by key,
+ * so that "2" and "2.0" can be told apart. A later duplicate key wins, as in `JSON.parse`.
+ */
+function topLevelValueTexts(text: string): Map<string, string> {
+  const values = new Map<string, string>();
+  let depth = 0;
+  let inString = false;
+  let stringStart = 0;
+  let lastString = "";
+  let key: string | null = null;
+  let valueStart = -1;
+  for (let i = 0; i < text.length; i += 1) {
+    const char = text[i];
+    if (inString) {
+      if (char === "\\") i += 1;
+      else if (char === '"') {
+        inString = false;
+        lastString = text.slice(stringStart, i + 1);
+      }
+      continue;
+    }
+    if (char === '"') {
+      inString = true;
+      stringStart = i;
+    } else if (char === "{" || char === "[") {
+      depth += 1;
+    } else if (depth === 1 && char === ":") {
+      key = JSON.parse(lastString) as string;
+      valueStart = i + 1;
+    } else if ((depth === 1 && char === ",") || (depth === 1 && char === "}")) {
+      if (key !== null) values.set(key, text.slice(valueStart, i).trim());
+      key = null;
+      if (char === "}") depth -= 1;
+    } else if (char === "}" || char === "]") {
+      depth -= 1;
+    }
+  }
+  return values;
+}
+
 function readUploadedFile(text: string): PlUploadedFile {
   const data = readObject(text);
   const bytes = data.bytes ?? [];
@@ -373,10 +414,14 @@ function readUploadedFile(text: string): PlUploadedFile {
   ) {
     throw new TypeError('"bytes" must be a list of byte values');
   }
+  const written = topLevelValueTexts(text);
   const optionalNumber = (key: string) => {
     const value = data[key];
     if (value === null || value === undefined) return undefined;
-    if (typeof value !== "number") throw new TypeError(`"${key}" must be a number`);
+    // A floating-point field: a whole number written without a fraction or exponent is refused.
+    if (typeof value !== "number" || !/[.eE]/.test(written.get(key) ?? "")) {
+      throw new TypeError(`"${key}" must be a floating-point number`);
+    }
     return value;
   };
   return new PlUploadedFile(
