@@ -10,6 +10,14 @@ describe("getLangSettingList", () => {
     expect(list.some((item) => item.code === "en")).toBe(false);
     expect(list.find((item) => item.code === "hmn")?.name).toBe("Hmong    ");
     expect(new Set(list.map((item) => item.code)).size).toBe(107);
+    const names = list.map((item) => item.name);
+    expect(names.slice(0, 3)).toEqual([
+      "Portuguese (Portugal, Brazil)",
+      "Vietnamese",
+      "Chinese (Simplified)",
+    ]);
+    const rest = names.slice(3);
+    expect([...rest].sort((a, b) => a.localeCompare(b, "en"))).toEqual(rest);
     const again = getLangSettingList();
     expect(again).toEqual(list);
     expect(again).not.toBe(list);
