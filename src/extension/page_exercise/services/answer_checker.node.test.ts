@@ -175,6 +175,10 @@ describe("checkInput", () => {
     ["Hello | garden", "hello·gardenxx", false, { text: "Hello gardenxx", extra: 12, to: 12 }],
     // Letters typed after the whole expected run in character mode.
     ["A | B", "abx", true, { text: "abx", caret: 3, extra: -1, hidden: "A B", from: 0, to: 3 }],
+    // ... and where the solution has no letter at all: the extra text is taken to start at 1.
+    ["-", "a", true, { text: "a  ", caret: 1, extra: -1, hidden: "-", from: 0, to: 1 }],
+    // The gap of a skipped word is found in the text, also when a main form ends in a blank.
+    ["x· / x | y | z", "x·z", false, { text: "x    z", caret: 2, from: 3, to: 4 }],
   ])("edge case: %j typed as %j", (solution, input, character, expected) => {
     const feedback = checkInput(sol(solution), typed(input), character);
     expect(feedback.isCorrect).toBe(false);
@@ -201,7 +205,6 @@ describe("checkInput", () => {
       [[], "anything at all", false, true, "", 0],
       [[], " ?! ", true, true, "", 0],
       [[], "a1", true, false, "a1", 2],
-      [[["-"]], "a", true, false, "a", 1],
     ])(
       "solution %j typed as %j (character mode %s)",
       (solution, input, character, ok, text, caret) => {
@@ -388,12 +391,16 @@ describe("word helpers", () => {
     expect(getNewCursorPosition(text, prefix)).toBe(result);
   });
 
-  it("builds the correction of a merged item over both words", () => {
-    expect(getCorrection(sol("I | can | not | go."), 1, ["can not"], true)).toEqual({
-      correctAnswerHidden: "I can not ***",
-      correctAnswerFull: "I can not go.",
-      correctAnswerHighlightFrom: 2,
-      correctAnswerHighlightTo: 9,
+  it.each([
+    [1, ["can not"], "I can not ***", "I can not go.", 2, 9],
+    // Before the first word: only the word after the item is left out.
+    [-1, ["x"], "*** *** ***", "can not go.", 0, 0],
+  ])("builds the correction of a merged item at %d", (g, item, hidden, full, from, to) => {
+    expect(getCorrection(sol("I | can | not | go."), g, item, true)).toEqual({
+      correctAnswerHidden: hidden,
+      correctAnswerFull: full,
+      correctAnswerHighlightFrom: from,
+      correctAnswerHighlightTo: to,
     });
   });
 

@@ -155,7 +155,7 @@ function correctionAfter(
     written = true;
   }
   let hidden = full;
-  for (let i = g < 0 ? 0 : merged ? g + 2 : g + 1; i < m; i++) {
+  for (let i = Math.max(0, merged ? g + 2 : g + 1); i < m; i++) {
     const t = solution[i][0] ?? "";
     if (written) {
       full += " " + t;
@@ -350,7 +350,8 @@ function checkWords(
     if (nxt !== undefined && sameNormalized(nxt, collapsed, xStart, xEnd)) {
       // Skipped word: a gap of three blanks marks where it belongs.
       text = matchedText + "   " + rest;
-      start = matchedText.length + 1;
+      // A main form that ends in a blank joins the gap, which then starts earlier.
+      start = text.indexOf("   ") + 1;
       end = start + 1;
       caret = 0;
       blankAtStart = true;
@@ -495,7 +496,7 @@ function checkCharacters(solution: Solution, t: string): AnswerFeedback {
   let c = 0;
   let a = 0;
   let b = 0;
-  let last = -1;
+  let last = 0;
   let si = -1;
   for (;;) {
     if (c >= s.length) break;
@@ -524,7 +525,6 @@ function checkCharacters(solution: Solution, t: string): AnswerFeedback {
       return new AnswerFeedback(true, { text: joined.replace(NOT_WORD_OR_SPACE, "") });
     }
     correction = getCorrectionForCharacters("", s, "");
-    // When nothing matched (a solution without letters or digits) the extra text starts at 0.
     start = last + 1;
     end = t.length;
     caret = t.length;
