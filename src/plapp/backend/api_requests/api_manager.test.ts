@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttp, type FakeHttpResponse, type HttpRequest } from "../../../platform/http.ts";
 import { useFakePlatform } from "../../../platform/index.ts";
 import { setAppConfig } from "../../app_config.ts";
+import { authManager } from "../../auth/custom_auth/custom_auth_manager.ts";
+import { UserStruct } from "../schema/structs/user_struct.ts";
 import { VelmoraGroup, VelmoraUserGroup } from "./api_calls.ts";
 import {
   ApiCallOptions,
@@ -217,12 +219,16 @@ describe("cache", () => {
     expect(a.hashCode === b.hashCode).toBe(equal);
   });
 
-  it("clones the maps deeply", () => {
+  it("clones the maps deeply, and one level deep when they hold more than JSON", () => {
     const a = options({ y: { p: 1 } });
     const copy = a.clone();
     (copy.params.y as Record<string, number>).p = 9;
     expect((a.params.y as Record<string, number>).p).toBe(1);
     expect(copy.equals(a)).toBe(false);
+    const file = { name: "a.png", bytes: new Uint8Array([1]) };
+    const withFile = options({ file, note: undefined }).clone();
+    expect(withFile.params).toEqual({ file, note: undefined });
+    expect(withFile.params.file).toBe(file);
   });
 
   it("answers equal cached calls from memory, keeps only successes, and empties on demand", async () => {
@@ -239,6 +245,18 @@ describe("cache", () => {
     clearApiCache();
     await get("https://svc.test/c", { a: 1, b: 2 }, true);
     expect(http.requests).toHaveLength(4);
+  });
+
+  it("asks a cached call again once the signed-in user changes", async () => {
+    await VelmoraGroup.coursesCall.call();
+    await VelmoraGroup.coursesCall.call();
+    expect(http.requests).toHaveLength(1);
+    await authManager.signIn(new UserStruct({ id: 7 }));
+    await VelmoraGroup.coursesCall.call();
+    expect(http.requests).toHaveLength(2);
+    await authManager.signOut();
+    await VelmoraGroup.coursesCall.call();
+    expect(http.requests).toHaveLength(3);
   });
 
   it("sends a cached call again after it failed with an exception", async () => {

@@ -53,13 +53,17 @@ function hashText(text: string): number {
   return hash;
 }
 
+/** True for a value that JSON carries unchanged: no undefined, byte arrays, class objects. */
+function isJsonValue(value: unknown): boolean {
+  if (value === null || typeof value === "string" || typeof value === "boolean") return true;
+  if (typeof value === "number") return Number.isFinite(value);
+  if (Array.isArray(value)) return value.every(isJsonValue);
+  return isPlainObject(value) && Object.values(value).every(isJsonValue);
+}
+
+/** A deep copy through JSON; a map that JSON cannot carry is copied one level deep instead. */
 function copyMap(map: ValueMap): ValueMap {
-  try {
-    const copy: unknown = JSON.parse(JSON.stringify(map));
-    if (isPlainObject(copy)) return copy;
-  } catch {
-    // Not JSON: fall back to a copy one level deep.
-  }
+  if (isJsonValue(map)) return JSON.parse(JSON.stringify(map)) as ValueMap;
   return { ...map };
 }
 
