@@ -40,6 +40,9 @@ export const mediaDir = path.resolve(here, "media");
 /** Request bodies above this size are refused with 413. */
 export const BODY_LIMIT_BYTES = 64 * 1024;
 
+/** Routes whose body is a form. */
+const FORM_ROUTES = new Set(["/api/user/notes"]);
+
 /** Addresses that belong to the service; everything else may be a route of the app. */
 const SERVICE_PREFIXES = ["/api/", "/media/", "/dev/", "/logout"];
 
@@ -66,11 +69,16 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
 
   const ctx: ServiceContext = { db, dev: options.dev ?? false, devTokens: new DevTokenIssuer() };
 
-  // The note call sends its text as a form field.
+  // The note call sends its text as a form field. Every other call sends JSON: a form there is
+  // refused, so that no page of another site can sign in or sign up through a plain HTML form.
   app.addContentTypeParser(
     "application/x-www-form-urlencoded",
     { parseAs: "string" },
-    (_request, body, done) => {
+    (request, body, done) => {
+      if (!FORM_ROUTES.has(request.routeOptions.url ?? "")) {
+        done(new HttpError(415, "This address takes a JSON body."), undefined);
+        return;
+      }
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
     },
   );

@@ -688,6 +688,16 @@ describe("bad input", () => {
       },
       400,
     ],
+    [
+      "a form where the app sends JSON",
+      {
+        method: "POST",
+        url: "/api/create-account",
+        headers: { "content-type": FORM_TYPE },
+        payload: "displayName=X&email=form%40example.com&password=pw",
+      },
+      415,
+    ],
     ["a lesson id that is not a number", { method: "GET", url: "/api/lessons/1abc" }, 400],
     ["an unknown lesson", { method: "GET", url: "/api/lessons/999999" }, 404],
     ["a pronunciation lesson read as a dictation", { method: "GET", url: "/api/lessons/301" }, 404],
