@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeHttp, type FakeHttpResponse, type HttpRequest } from "../../../platform/http.ts";
 import { useFakePlatform } from "../../../platform/index.ts";
 import { setAppConfig } from "../../app_config.ts";
+import { PlUploadedFile } from "../../plinth/nav/serialization_util.ts";
 import { authManager } from "../../auth/custom_auth/custom_auth_manager.ts";
 import { UserStruct } from "../schema/structs/user_struct.ts";
 import { VelmoraGroup, VelmoraUserGroup } from "./api_calls.ts";
@@ -137,12 +138,19 @@ describe("body requests", () => {
   it("sends multipart files and fields", async () => {
     await post({
       bodyType: BodyType.MULTIPART,
-      params: { file: { name: "a.png", bytes: new Uint8Array([1, 2]) }, note: "hi" },
+      params: {
+        file: { name: "a.png", bytes: new Uint8Array([1, 2]) },
+        note: "hi",
+        empty: new PlUploadedFile("e.txt"),
+      },
     });
     const text = bodyText(lastRequest());
     expect(lastRequest().headers["Content-Type"]).toMatch(/^multipart\/form-data; boundary=/);
     expect(text).toContain('name="file"; filename="a.png"\r\nContent-Type: image/png');
     expect(text).toContain('name="note"\r\n\r\nhi\r\n');
+    expect(text).toContain(
+      'name="empty"; filename="e.txt"\r\nContent-Type: text/plain\r\n\r\n\r\n',
+    );
   });
 });
 

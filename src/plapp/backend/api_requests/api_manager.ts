@@ -2,6 +2,7 @@
 // response cache and decoding. A call always completes with a response, never an exception.
 import { createInterceptorClient } from "../../../extension/cookie/create_interceptor_client.ts";
 import type { HttpRequest, HttpResponse } from "../../../platform/http.ts";
+import { PlUploadedFile } from "../../plinth/nav/serialization_util.ts";
 
 export const ApiCallType = {
   GET: "GET",
@@ -209,6 +210,7 @@ interface UploadedFileLike {
 }
 
 function isUploadedFile(value: unknown): value is UploadedFileLike {
+  if (value instanceof PlUploadedFile) return true;
   return (
     typeof value === "object" &&
     value !== null &&
