@@ -86,10 +86,16 @@ test("a mode chosen through the theme button on the topics page persists across 
   await expect(page.getByRole("menu", { name: "Theme" })).toBeHidden();
   await expectTheme(page, "dark");
 
-  // Keyboard: the menu takes the focus, and "From system" removes the stored mode.
+  // Keyboard: the menu takes the focus, the arrow keys move in it (Up from the first entry goes
+  // round to the last), and "From system" removes the stored mode.
   await page.getByRole("button", { name: "Theme" }).press("Enter");
+  await expect(page.getByRole("menuitem", { name: "Light" })).toBeFocused();
+  await page.keyboard.press("ArrowDown");
+  await expect(page.getByRole("menuitem", { name: "Dark" })).toBeFocused();
   await page.keyboard.press("Tab");
-  await page.keyboard.press("Tab");
+  await page.keyboard.press("ArrowUp");
+  await page.keyboard.press("ArrowUp");
+  await page.keyboard.press("ArrowUp");
   await expect(page.getByRole("menuitem", { name: "From system" })).toBeFocused();
   await page.keyboard.press("Enter");
   await expectTheme(page, "light");
