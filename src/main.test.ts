@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 const state = vi.hoisted(() => ({
   calls: [] as string[],
   coreInitResult: (): Promise<void> => Promise.resolve(),
+  // The generated app's main is not awaited: a start-up that never ends must not hold it.
+  plappMainResult: (): Promise<void> => new Promise<void>(() => {}),
 }));
 
 vi.mock("./extension/core/core_init.ts", () => ({
@@ -14,8 +16,7 @@ vi.mock("./extension/core/core_init.ts", () => ({
 vi.mock("./plapp/main.tsx", () => ({
   main: () => {
     state.calls.push("plapp main");
-    // The generated app's main is not awaited: a start-up that never ends must not hold it.
-    return new Promise<void>(() => {});
+    return state.plappMainResult();
   },
 }));
 
@@ -28,6 +29,7 @@ describe("process entry", () => {
   beforeEach(() => {
     state.calls.length = 0;
     state.coreInitResult = () => Promise.resolve();
+    state.plappMainResult = () => new Promise<void>(() => {});
     document.body.innerHTML = '<div id="root"></div>';
   });
 
@@ -60,6 +62,17 @@ describe("process entry", () => {
     fail(new Error("already registed plapp call action"));
     await expect(main()).rejects.toThrow("already registed plapp call action");
     expect(state.calls).toEqual(["coreInit"]);
+    await vi.waitFor(() =>
+      expect(document.getElementById("root")?.textContent).toBe("The app could not start."),
+    );
+    errors.mockRestore();
+  });
+
+  it("says so on the page when the generated app's start-up fails", async () => {
+    state.plappMainResult = () => Promise.reject(new Error("theme store unreadable"));
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { main } = await freshEntry();
+    await main();
     await vi.waitFor(() =>
       expect(document.getElementById("root")?.textContent).toBe("The app could not start."),
     );

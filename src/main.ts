@@ -14,6 +14,13 @@ function enterHttpClientZone(): void {
 
 let started: Promise<void> | null = null;
 
+/** Start-up ended before the first screen: say so on the page instead of leaving it blank. */
+function showStartFailure(error: unknown): void {
+  console.error("The app could not start:", error);
+  const root = document.getElementById("root");
+  if (root) root.textContent = "The app could not start.";
+}
+
 /**
  * Inside the HTTP-client zone, runs `coreInit` once per page load, then starts the generated app
  * without waiting for it. When a registration fails, the generated app does not start.
@@ -22,15 +29,9 @@ export function main(): Promise<void> {
   started ??= (async () => {
     enterHttpClientZone();
     await coreInit();
-    void plappMain().catch((error: unknown) => {
-      console.error("The app stopped during start-up:", error);
-    });
+    void plappMain().catch(showStartFailure);
   })();
   return started;
 }
 
-void main().catch((error: unknown) => {
-  console.error("The app could not start:", error);
-  const root = document.getElementById("root");
-  if (root) root.textContent = "The app could not start.";
-});
+void main().catch(showStartFailure);
