@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useFakePlatform } from "../../../platform/index.ts";
 import { lightModeOutlined, darkModeRounded, Icon } from "./icons.tsx";
 import { PlButtonWidget } from "./pl_button_widget.tsx";
 import { PlinthIconButton } from "./plinth_icon_button.tsx";
@@ -62,6 +63,7 @@ describe.each(kinds)("$kind busy guard", ({ mount, name }) => {
 
   it("clears the busy state when the action fails and reports the failure", async () => {
     const printed = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { crashes } = useFakePlatform();
     const { action, settle } = deferredAction();
     mount(action);
     const button = screen.getByRole("button", { name });
@@ -72,6 +74,7 @@ describe.each(kinds)("$kind busy guard", ({ mount, name }) => {
       expect.any(String),
       expect.objectContaining({ message: "boom" }),
     );
+    expect(crashes.records).toMatchObject([{ error: { message: "boom" }, fatal: true }]);
     fireEvent.click(button);
     expect(action).toHaveBeenCalledTimes(2);
   });

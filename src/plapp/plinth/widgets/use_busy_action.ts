@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { platform } from "../../../platform/index.ts";
 
 /** A press action as controls take it: it may finish at once or later. */
 export type PressAction = () => unknown;
@@ -34,7 +35,11 @@ export function useBusyAction(action: PressAction | undefined) {
   return { busy, press };
 }
 
-/** Reports a failed press action the way an uncaught error of a handler is reported. */
+/**
+ * Reports a failed press action the way an uncaught error of a handler is reported: to crash
+ * reporting as fatal, and on the console.
+ */
 export function reportPressFailure(error: unknown): void {
   console.error("Uncaught error in a press action: ", error);
+  platform.crashes.recordError(error, { fatal: true, reason: "press action" });
 }
