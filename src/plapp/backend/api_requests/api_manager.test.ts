@@ -267,6 +267,20 @@ describe("cache", () => {
     expect(http.requests).toHaveLength(3);
   });
 
+  it("does not keep an answer that arrives after the cache was emptied", async () => {
+    let release = () => {};
+    http.respond(() => new Promise((resolve) => (release = () => resolve(json({ user: "old" })))));
+    const pending = get("https://svc.test/c", {}, true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    clearApiCache();
+    release();
+    expect((await pending).jsonBody).toEqual({ user: "old" });
+    answer(() => json({ user: "new" }));
+    expect((await get("https://svc.test/c", {}, true)).jsonBody).toEqual({ user: "new" });
+    expect((await get("https://svc.test/c", {}, true)).jsonBody).toEqual({ user: "new" });
+    expect(http.requests).toHaveLength(2);
+  });
+
   it("sends a cached call again after it failed with an exception", async () => {
     answer(() => {
       throw new Error("down");

@@ -270,8 +270,12 @@ export class ApiManager {
   /** Successful responses of calls that cache, by their options' cache key. */
   readonly apiCache = new Map<string, ApiCallResponse>();
 
+  /** Counts the emptyings of the cache, so that an answer asked for before one is not kept. */
+  private cacheGeneration = 0;
+
   /** Forgets every cached response (the signed-in user changed). */
   clearCache(): void {
+    this.cacheGeneration += 1;
     this.apiCache.clear();
   }
 
@@ -304,6 +308,7 @@ export class ApiManager {
     const headers = { ...(call.headers ?? {}) };
     const params = call.params ?? {};
     const key = call.cache && call.options ? call.options.cacheKey : undefined;
+    const generation = this.cacheGeneration;
     if (key !== undefined) {
       const cached = this.apiCache.get(key);
       if (cached) return cached;
@@ -320,8 +325,11 @@ export class ApiManager {
               call.body,
               call.bodyType,
             );
-      // Only successes are kept: a failure is asked again the next time.
-      if (key !== undefined && response.succeeded) this.apiCache.set(key, response);
+      // Only successes are kept: a failure is asked again the next time. An answer to a request
+      // sent for an earlier user (the cache was emptied meanwhile) is not kept either.
+      if (key !== undefined && response.succeeded && generation === this.cacheGeneration) {
+        this.apiCache.set(key, response);
+      }
       return response;
     } catch {
       return new ApiCallResponse(null, -1);
