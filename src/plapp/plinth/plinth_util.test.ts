@@ -128,7 +128,13 @@ describe("number text forms", () => {
 });
 
 describe("getJsonField", () => {
-  const json = { a: [{ b: 1 }, { b: 2 }], n: 5, list: [1, 2], s: "x" };
+  const json = {
+    a: [{ b: 1 }, { b: 2 }],
+    n: 5,
+    list: [1, 2],
+    s: "x",
+    p: [null, { ipa: "x" }, { ipa: null }, { other: 1 }],
+  };
   it.each([
     ["$.n", false, 5],
     ["$.n", true, [5]],
@@ -138,6 +144,7 @@ describe("getJsonField", () => {
     ["$.a[?(@.b > 1)].b", false, 2],
     ["$.missing", false, undefined],
     ["$.a[?(@.b.constructor)]", false, undefined],
+    ["$.p[?(@.ipa != null)]", true, [{ ipa: "x" }]],
   ])("reads %s (isForList %s) as %j", (path, isForList, expected) => {
     expect(getJsonField(json, path, isForList)).toEqual(expected);
   });

@@ -33,7 +33,14 @@ export function getJsonField(json: unknown, path: string, isForList = false): un
   let matches: unknown[];
   try {
     matches =
-      (JSONPath({ path, json: json as object, eval: "safe", wrap: true }) as unknown[]) ?? [];
+      (JSONPath({
+        path,
+        json: json as object,
+        eval: "safe",
+        wrap: true,
+        // An item a filter cannot look into (null in a list) is not a match; the others still are.
+        ignoreEvalErrors: true,
+      }) as unknown[]) ?? [];
   } catch {
     // A filter that does not fit the data's shape matches nothing.
     return undefined;
