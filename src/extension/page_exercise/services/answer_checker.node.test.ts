@@ -171,6 +171,7 @@ describe("checkInput", () => {
     ["I | can't | go.", "i·cantgo", false, { text: "I cantgo", caret: 6, from: 2, to: 11 }],
     // ... and with the blank misplaced: the caret goes after the letters of the first word.
     ["I | can't | go.", "i·can·tgo", false, { text: "I can tgo", caret: 6, from: 2, to: 11 }],
+    ["I | can, | not | go.", "i·cann·ot·go", false, { text: "I cann ot go", caret: 5, to: 10 }],
     // The typed word is longer than the expected one: the first extra letter is pointed at.
     ["Hello | garden", "hello·gardenxx", false, { text: "Hello gardenxx", extra: 12, to: 12 }],
     // Letters typed after the whole expected run in character mode.
@@ -425,19 +426,19 @@ describe("word helpers", () => {
     );
   });
 
-  it("finds the shortest prefix that normalises to a word", () => {
-    const naive = (text: string, target: string, maxK: number) => {
-      for (let k = 1; k <= maxK; k++) if (normalize(text.slice(0, k)) === target) return k;
+  it("finds the shortest prefix that equals a word", () => {
+    const naive = (text: string, word: string, maxK: number) => {
+      for (let k = 1; k <= maxK; k++) if (isCorrectWord(text.slice(0, k), word)) return k;
       return 0;
     };
     fc.assert(
       fc.property(
         fc.string({ unit: fc.constantFrom(..."aAb.'İ\u212a \ud83d\ude00"), maxLength: 12 }),
-        fc.string({ unit: fc.constantFrom(..."abik"), maxLength: 3 }),
+        fc.string({ unit: fc.constantFrom(..."abikAK.'İ"), maxLength: 4 }),
         fc.nat(14),
-        (text, target, maxK) => {
+        (text, word, maxK) => {
           const k = Math.min(maxK, text.length - 1);
-          expect(prefixMatching(text, target, k)).toBe(naive(text, target, k));
+          expect(prefixMatching(text, word, k)).toBe(naive(text, word, k));
         },
       ),
       { numRuns: 3000 },

@@ -343,13 +343,15 @@ function checkWords(
     const yLength = hasY ? yEnd - starts[failedAt + 1] : 0;
     const rest = collapsed.slice(xStart);
     const nxt = g + 1 < m ? solution[g + 1][0] : undefined;
-    const pair = nxt === undefined ? "" : main + " " + nxt;
-    text = (g > 0 ? matchedText + " " + rest : rest) + (input.endsWith(" ") ? " " : "");
     typedTail = rest;
     blankAtStart = xLength === 0; // then only the blank appended below stands at `start`
-    if (nxt !== undefined && sameNormalized(nxt, collapsed, xStart, xEnd)) {
-      // Skipped word: a gap of three blanks marks where it belongs.
-      text = matchedText + "   " + rest;
+    // The accepted words and the rest, with the input's trailing blank; where a word was skipped,
+    // a gap of three blanks marks where it belongs instead.
+    const skipped = nxt !== undefined && sameNormalized(nxt, collapsed, xStart, xEnd);
+    text = skipped
+      ? matchedText + "   " + rest
+      : (g > 0 ? matchedText + " " + rest : rest) + (input.endsWith(" ") ? " " : "");
+    if (skipped) {
       // A main form that ends in a blank joins the gap, which then starts earlier.
       start = text.indexOf("   ") + 1;
       end = start + 1;
@@ -359,25 +361,25 @@ function checkWords(
       // One word split in two by a stray blank.
       end = start + xLength + yLength + 1;
       caret = start + xLength + 1;
-    } else if (nxt !== undefined && sameNormalized(pair, collapsed, xStart, xEnd)) {
+    } else if (nxt !== undefined && samePair(main, nxt, collapsed, xStart, xEnd)) {
       // Two words typed as one.
-      itemMain = pair;
+      itemMain = main + " " + nxt;
       merged = true;
       end = start + xLength;
       caret =
         main.length + nxt.length === xLength
           ? end - nxt.length
-          : caretAfterPrefix(start, collapsed.slice(xStart, xEnd), main, xLength - 1);
-    } else if (nxt !== undefined && hasY && sameNormalized(pair, collapsed, xStart, yEnd)) {
-      // Two words with the blank in the wrong place.
-      itemMain = pair;
+          : caretAfterPrefix(start, main, collapsed, xStart, xEnd, -1, xLength - 1);
+    } else if (nxt !== undefined && hasY && samePair(main, nxt, collapsed, xStart, yEnd)) {
+      // Two words with the blank in the wrong place. The prefix is counted in x and y written
+      // together, so the blank between them does not count.
+      itemMain = main + " " + nxt;
       merged = true;
       end = start + xLength + yLength + 1;
-      const xy = collapsed.slice(xStart, xEnd) + collapsed.slice(yEnd - yLength, yEnd);
       caret =
         main.length + nxt.length === xLength + yLength
           ? start + xLength + 1
-          : caretAfterPrefix(start, xy, main, xLength + yLength - 1);
+          : caretAfterPrefix(start, main, collapsed, xStart, yEnd, xEnd, xLength + yLength - 1);
     } else {
       end = start + xLength;
       caret = 0;
@@ -432,23 +434,38 @@ function joinMainForms(solution: Solution, count: number): string {
  * Kelvin sign lower-case to a kept ASCII letter), so no normalised text needs to be built.
  */
 function sameNormalized(form: string, typed: string, from: number, to: number): boolean {
-  let a = 0;
+  const b = matchKept(form, typed, from, to);
+  return b >= 0 && !hasKeptUnit(typed, b, to);
+}
+
+/** `sameNormalized` for the two forms `first` and `second` written one after the other. */
+function samePair(first: string, second: string, typed: string, from: number, to: number): boolean {
+  const b = matchKept(first, typed, from, to);
+  if (b < 0) return false;
+  const c = matchKept(second, typed, b, to);
+  return c >= 0 && !hasKeptUnit(typed, c, to);
+}
+
+/**
+ * Matches the units that `normalize` keeps of `form`, in order, with those of `typed` from `from`
+ * on (up to `to`). Returns the index just after the typed unit matched last (`from` when the form
+ * keeps none), or -1 when a unit differs or the typed text runs out first.
+ */
+function matchKept(form: string, typed: string, from: number, to: number): number {
   let b = from;
-  const formEnd = form.length;
-  for (;;) {
-    let ca = -1;
-    while (a < formEnd) {
-      ca = normalizedUnit(form.charCodeAt(a++));
-      if (ca >= 0) break;
-    }
+  for (let a = 0; a < form.length; a++) {
+    const ca = normalizedUnit(form.charCodeAt(a));
+    if (ca < 0) continue;
     let cb = -1;
-    while (b < to) {
-      cb = normalizedUnit(typed.charCodeAt(b++));
-      if (cb >= 0) break;
-    }
-    if (ca !== cb) return false;
-    if (ca < 0) return true;
+    while (b < to && cb < 0) cb = normalizedUnit(typed.charCodeAt(b++));
+    if (ca !== cb) return -1;
   }
+  return b;
+}
+
+function hasKeptUnit(text: string, from: number, to: number): boolean {
+  for (let k = from; k < to; k++) if (normalizedUnit(text.charCodeAt(k)) >= 0) return true;
+  return false;
 }
 
 const NO_MATCH = 0;
@@ -460,9 +477,16 @@ const HAS_BLANK = 2;
  * blank, so that it must be compared with several typed words instead.
  */
 function compareWithWord(form: string, typed: string, from: number, to: number): number {
+  const formEnd = form.length;
+  // Units written alike normalise alike (and are no blank, since one typed word holds none): the
+  // usual typing runs through here without a table look-up.
   let a = 0;
   let b = from;
-  const formEnd = form.length;
+  while (a < formEnd && b < to && form.charCodeAt(a) === typed.charCodeAt(b)) {
+    a++;
+    b++;
+  }
+  if (a === formEnd && b === to) return MATCH;
   for (;;) {
     let ca = -1;
     while (a < formEnd) {
@@ -539,7 +563,10 @@ function checkCharacters(solution: Solution, t: string): AnswerFeedback {
   return new AnswerFeedback(false, {
     text,
     cursorIndex: text.charCodeAt(start) === BLANK ? start : caret,
-    ...correction,
+    correctAnswerHidden: correction.correctAnswerHidden,
+    correctAnswerFull: correction.correctAnswerFull,
+    correctAnswerHighlightFrom: correction.correctAnswerHighlightFrom,
+    correctAnswerHighlightTo: correction.correctAnswerHighlightTo,
     alternatives,
   });
 }
@@ -556,26 +583,48 @@ function countParts(form: string): number {
   return parts;
 }
 
-/** `start` + the length of the prefix of `typed` equal to `word`, or 0 for none. */
-function caretAfterPrefix(start: number, typed: string, word: string, maxK: number): number {
-  const k = prefixMatching(typed, normalize(word), maxK);
+/** `start` + the length of the shortest prefix of the typed region equal to `word`, or 0. */
+function caretAfterPrefix(
+  start: number,
+  word: string,
+  typed: string,
+  from: number,
+  to: number,
+  skip: number,
+  maxK: number,
+): number {
+  const k = shortestPrefix(word, typed, from, to, skip, maxK);
   return k > 0 ? start + k : 0;
 }
 
 /**
- * The smallest k from 1 to `maxK` at which the first k characters of `text` normalise to `target`,
- * or 0. Normalising a longer prefix never gives a shorter result, so the candidates form one run,
- * found by bisection.
+ * The smallest k from 1 to `maxK` at which the first k characters of `text` equal `word`
+ * (`isCorrectWord`), or 0 for none.
  */
-export function prefixMatching(text: string, target: string, maxK: number): number {
-  let lo = 1;
-  let hi = maxK + 1;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (normalize(text.slice(0, mid)).length >= target.length) hi = mid;
-    else lo = mid + 1;
-  }
-  return lo <= maxK && normalize(text.slice(0, lo)) === target ? lo : 0;
+export function prefixMatching(text: string, word: string, maxK: number): number {
+  return shortestPrefix(word, text, 0, text.length, -1, maxK);
+}
+
+/**
+ * `prefixMatching` on `typed` from `from` to `to`, in place. The unit at `skip` (when not -1) is
+ * left out of the count; it is a blank, which `normalize` drops anyway. Normalising works unit by
+ * unit, so a prefix equals the word exactly when it ends on the typed unit that matches the word's
+ * last kept unit; a word that keeps none is equalled only by a first unit that is dropped.
+ */
+function shortestPrefix(
+  word: string,
+  typed: string,
+  from: number,
+  to: number,
+  skip: number,
+  maxK: number,
+): number {
+  const b = matchKept(word, typed, from, to);
+  if (b < 0) return 0;
+  let k: number;
+  if (b > from) k = b - from - (skip >= 0 && b > skip ? 1 : 0);
+  else k = from < to && normalizedUnit(typed.charCodeAt(from)) < 0 ? 1 : 0;
+  return k <= maxK ? k : 0;
 }
 
 /**
