@@ -47,12 +47,13 @@ function makeCase(count: number): Case {
 
 let sink = 0;
 
-/** The median of the per-call times (microseconds) of timed batches. */
-function median(samples: number[]): number {
+function median(samples: readonly number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** Microseconds per call of one timed batch. */
 function timeBatch(run: () => number, iterations: number): number {
   const start = process.hrtime.bigint();
   for (let k = 0; k < iterations; k++) sink += run();
@@ -66,26 +67,65 @@ function batchSize(run: () => number): number {
   return iterations;
 }
 
+interface Timing {
+  /** Median over the rounds of each round's median, in microseconds per call. */
+  median: number;
+  /** Lowest and highest round median: how far the machine's noise moved the figure. */
+  low: number;
+  high: number;
+}
+
+function timing(roundMedians: readonly number[]): Timing {
+  return {
+    median: median(roundMedians),
+    low: Math.min(...roundMedians),
+    high: Math.max(...roundMedians),
+  };
+}
+
 /**
- * Times both functions in the same run: rounds of a block of batches of each, so that the garbage
- * the word diff leaves behind is collected in few of the checker's batches. Medians per call.
+ * Times both functions in the same run, in alternating rounds (each round starts with the other
+ * one), so that a noisy stretch of the machine or the garbage that the word diff leaves behind
+ * weighs on both alike. Each round yields a median per function and the ratio of the two; the
+ * figures reported are the medians over the rounds.
  */
-function measure(c: Case, rounds = 3, perRound = 15): { checker: number; diff: number } {
+function measure(
+  c: Case,
+  rounds = 9,
+  perRound = 11,
+): { checker: Timing; diff: Timing; ratio: number } {
   const check = () => checkInput(c.solution, c.typing, false).cursorIndex;
   const diff = () => diffWords(c.sentence, c.typing, { ignoreCase: true }).length;
   const checkIterations = batchSize(check);
   const diffIterations = batchSize(diff);
   const checker: number[] = [];
   const diffs: number[] = [];
+  const ratios: number[] = [];
+  const block = (run: () => number, iterations: number) => {
+    const samples: number[] = [];
+    for (let k = 0; k < perRound; k++) samples.push(timeBatch(run, iterations));
+    return median(samples);
+  };
   for (let round = 0; round < rounds; round++) {
-    for (let k = 0; k < perRound; k++) checker.push(timeBatch(check, checkIterations));
-    for (let k = 0; k < perRound; k++) diffs.push(timeBatch(diff, diffIterations));
+    let checked: number;
+    let diffed: number;
+    if (round % 2 === 0) {
+      checked = block(check, checkIterations);
+      diffed = block(diff, diffIterations);
+    } else {
+      diffed = block(diff, diffIterations);
+      checked = block(check, checkIterations);
+    }
+    checker.push(checked);
+    diffs.push(diffed);
+    ratios.push(diffed / checked);
   }
-  return { checker: median(checker), diff: median(diffs) };
+  return { checker: timing(checker), diff: timing(diffs), ratio: median(ratios) };
 }
 
 const verdict = (met: boolean) => (met ? "met" : "NOT MET");
 const us = (value: number) => `${value.toFixed(value < 10 ? 3 : 1)} µs`;
+const spread = (t: Timing) => `${us(t.median)} (rounds ${us(t.low)} to ${us(t.high)})`;
 
 /** `checkInput` against the word diff of the `diff` package on the same sentences and typing. */
 export async function benchAnswerChecker(): Promise<void> {
@@ -98,27 +138,28 @@ export async function benchAnswerChecker(): Promise<void> {
     for (const c of [typical, ...passages.map(([, p]) => p)])
       checkInput(c.solution, c.typing, false);
   const t12 = measure(typical);
-  const ratio = t12.diff / t12.checker;
   console.log(
-    `answer checker, 12-word sentence with one mistake: checkInput ${us(t12.checker)}, ` +
-      `diffWords ${us(t12.diff)}, diffWords/checkInput ${ratio.toFixed(1)}x`,
+    `answer checker, 12-word sentence with one mistake: checkInput ${spread(t12.checker)}, ` +
+      `diffWords ${spread(t12.diff)}, diffWords/checkInput ${t12.ratio.toFixed(1)}x`,
   );
   const perWord: [number, number][] = [];
   for (const [count, passage] of passages) {
     const t = measure(passage);
-    perWord.push([count, t.checker]);
+    perWord.push([count, t.checker.median]);
     console.log(
-      `answer checker, ${count}-word passage: checkInput ${us(t.checker)} ` +
-        `(${((t.checker * 1000) / count).toFixed(0)} ns/word), diffWords ${us(t.diff)}, ` +
-        `ratio ${(t.diff / t.checker).toFixed(1)}x`,
+      `answer checker, ${count}-word passage: checkInput ${spread(t.checker)} ` +
+        `(${((t.checker.median * 1000) / count).toFixed(0)} ns/word), ` +
+        `diffWords ${us(t.diff.median)}, ratio ${t.ratio.toFixed(1)}x`,
     );
   }
   const t200 = perWord.find(([count]) => count === 200)![1];
   const nsPerWord = (i: number) => perWord[i][1] / perWord[i][0];
   // Linear: the cost per word at 400 words stays within 1.5 times that at 50 words.
   const growth = nsPerWord(perWord.length - 1) / nsPerWord(0);
-  console.log(`answer checker goal: at least 5x faster than diffWords: ${verdict(ratio >= 5)}`);
-  console.log(`answer checker goal: 12-word sentence under 2 µs: ${verdict(t12.checker < 2)}`);
+  console.log(`answer checker goal: at least 5x faster than diffWords: ${verdict(t12.ratio >= 5)}`);
+  console.log(
+    `answer checker goal: 12-word sentence under 2 µs: ${verdict(t12.checker.median < 2)}`,
+  );
   console.log(`answer checker goal: 200-word passage under 40 µs: ${verdict(t200 < 40)}`);
   console.log(
     `answer checker goal: linear growth (per-word cost 400 vs 50 words ${growth.toFixed(2)}x, ` +
