@@ -53,6 +53,9 @@ function median(samples: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** A full collection, when Node runs with --expose-gc (scripts/bench.mjs does). */
+const collectGarbage = (globalThis as { gc?: () => void }).gc;
+
 /** Microseconds per call of one timed batch. */
 function timeBatch(run: () => number, iterations: number): number {
   const start = process.hrtime.bigint();
@@ -102,6 +105,8 @@ function measure(
   const diffs: number[] = [];
   const ratios: number[] = [];
   const block = (run: () => number, iterations: number) => {
+    // Collect the other function's garbage first, so that neither pays for the other's heap.
+    collectGarbage?.();
     const samples: number[] = [];
     for (let k = 0; k < perRound; k++) samples.push(timeBatch(run, iterations));
     return median(samples);

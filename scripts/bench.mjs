@@ -21,4 +21,4 @@ await build({
   packages: "external",
   logLevel: "warning",
 });
-run("node", [".tmp/bench.mjs"]);
+run("node", ["--expose-gc", ".tmp/bench.mjs"]);
