@@ -1,14 +1,11 @@
 import { isSignedIn, currentAuthUser } from "../../plapp/auth/custom_auth/index.ts";
 import { getRemoteConfigInt } from "../../plapp/plinth/remote_config.ts";
 import { loadInterstitialAd, showInterstitialAd } from "../../plapp/plinth/ads/interstitial_ad.ts";
+import { secondsSinceEpoch } from "../../plapp/plinth/plinth_util.ts";
 
 /** Whole seconds since the epoch at the last preload; -1 before the first. */
 let timer = -1;
 let running: Promise<void> | null = null;
-
-function nowInSeconds(): number {
-  return Math.round(Date.now() / 1000);
-}
 
 /** False for a signed-in user whose record turns ads off; otherwise whether interstitials are on. */
 export function shouldShowAD(): boolean {
@@ -20,7 +17,7 @@ export function shouldShowAD(): boolean {
 
 function loadAd(): void {
   loadInterstitialAd();
-  timer = nowInSeconds();
+  timer = secondsSinceEpoch(new Date());
 }
 
 async function runGate(): Promise<void> {
@@ -30,7 +27,7 @@ async function runGate(): Promise<void> {
     loadAd();
     return;
   }
-  if (nowInSeconds() - timer >= interval) {
+  if (secondsSinceEpoch(new Date()) - timer >= interval) {
     await showInterstitialAd();
     loadAd();
   }

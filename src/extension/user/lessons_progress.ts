@@ -6,16 +6,13 @@ import {
   type VelmoraAuthUser,
 } from "../../plapp/auth/custom_auth/index.ts";
 import { LessonProgressStruct } from "../../plapp/backend/schema/structs/lesson_progress_struct.ts";
+import { secondsSinceEpoch } from "../../plapp/plinth/plinth_util.ts";
 import { lessonsProgressRequest } from "./user_api.ts";
 
 /** Lessons progress is fetched at most once per this many seconds. */
 export const progressFetchIntervalSeconds = 300;
 
 const lessonIdText = /^\d+$/;
-
-function secondsSinceEpoch(): number {
-  return Math.round(Date.now() / 1000);
-}
 
 /**
  * The learner's progress per lesson, fetched from the service in increments (only what changed
@@ -60,7 +57,7 @@ export class LessonsProgress {
   async getData(): Promise<Map<number, LessonProgressStruct>> {
     if (!isSignedIn()) return new Map();
     if (this.generation !== authManager.sessionGeneration) this.reset();
-    const now = secondsSinceEpoch();
+    const now = secondsSinceEpoch(new Date());
     if (this.lastAttemptTime < 1 || now - this.lastAttemptTime >= progressFetchIntervalSeconds) {
       const generation = this.generation;
       const response = await lessonsProgressRequest(this.lastFetchTime);

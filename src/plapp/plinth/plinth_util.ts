@@ -23,6 +23,11 @@ export function safeSetState(state: PlUpdatableState, change?: () => void): void
 // ---------------------------------------------------------------------------------------------
 // JSON
 
+/** A decoded JSON object (or payload map): an object that is not a list. */
+export function isJsonMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
 /**
  * Evaluates a JSON path (filters included, evaluated without running script) against decoded
  * JSON. No match gives undefined, one match its value, several the list of their values.

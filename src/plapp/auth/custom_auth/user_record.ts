@@ -1,4 +1,4 @@
-import { isJsonMap } from "../../backend/schema/util/base_struct.ts";
+import { isJsonMap } from "../../plinth/plinth_util.ts";
 import { UserStruct } from "../../backend/schema/structs/user_struct.ts";
 
 /**

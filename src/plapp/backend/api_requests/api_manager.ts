@@ -3,6 +3,7 @@
 import { createInterceptorClient } from "../../../extension/cookie/create_interceptor_client.ts";
 import type { HttpRequest, HttpResponse } from "../../../platform/http.ts";
 import { PlUploadedFile } from "../../plinth/nav/serialization_util.ts";
+import { isMap } from "../../custom_code/channel.ts";
 
 export const ApiCallType = {
   GET: "GET",
@@ -26,17 +27,11 @@ export const bodyTypeText = (type: BodyType) => `BodyType.${type}`;
 
 type ValueMap = Record<string, unknown>;
 
-function isPlainObject(value: unknown): value is ValueMap {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
-
 /** A value in a form that does not depend on the order of map entries. */
 function canonical(value: unknown): unknown {
   if (value === undefined) return { undefined: true };
   if (Array.isArray(value)) return value.map(canonical);
-  if (isPlainObject(value)) {
+  if (isMap(value)) {
     return {
       map: Object.keys(value)
         .sort()
@@ -59,7 +54,7 @@ function isJsonValue(value: unknown): boolean {
   if (value === null || typeof value === "string" || typeof value === "boolean") return true;
   if (typeof value === "number") return Number.isFinite(value);
   if (Array.isArray(value)) return value.every(isJsonValue);
-  return isPlainObject(value) && Object.values(value).every(isJsonValue);
+  return isMap(value) && Object.values(value).every(isJsonValue);
 }
 
 /** A deep copy through JSON; a map that JSON cannot carry is copied one level deep instead. */

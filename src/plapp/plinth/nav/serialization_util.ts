@@ -2,6 +2,7 @@
 // places, uploaded files), and the reader of one route visit's parameters.
 import {
   doubleToText,
+  isJsonMap,
   numberToText,
   parseStrictDouble,
   parseStrictInt,
@@ -296,7 +297,7 @@ function deserializeSingle(
     case ParamType.DataStruct: {
       const decoded: unknown = JSON.parse(text);
       const map = decoded === null ? {} : decoded;
-      if (!isPlainObject(map)) throw new TypeError("a record's text form must be a JSON object");
+      if (!isJsonMap(map)) throw new TypeError("a record's text form must be a JSON object");
       return structBuilder ? structBuilder(map) : undefined;
     }
   }
@@ -327,13 +328,9 @@ function readLatLng(text: string): LatLng | undefined {
   return new LatLng(lat, lng);
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function readObject(text: string): Record<string, unknown> {
   const decoded: unknown = JSON.parse(text);
-  if (!isPlainObject(decoded)) throw new TypeError("expected a JSON object");
+  if (!isJsonMap(decoded)) throw new TypeError("expected a JSON object");
   return decoded;
 }
 
@@ -462,7 +459,7 @@ export class PlParameters {
       if (value !== undefined && name !== "*") all.set(name, value);
     }
     for (const [name, value] of new URLSearchParams(search)) all.set(name, value);
-    this.extra = isPlainObject(extra) ? extra : {};
+    this.extra = isJsonMap(extra) ? extra : {};
     for (const [name, value] of Object.entries(this.extra)) all.set(name, value);
     this.allParams = all;
   }

@@ -1,6 +1,6 @@
 // The record engine: every record class lists its fields once, as descriptors, and this module
 // reads, writes, compares, hashes and prints records from those descriptors.
-import { castToType } from "../../../plinth/plinth_util.ts";
+import { castToType, isJsonMap } from "../../../plinth/plinth_util.ts";
 import {
   deserializeParam,
   ParamType,
@@ -72,10 +72,6 @@ export const field = {
 };
 
 const EMPTY_LIST: readonly never[] = Object.freeze([]);
-
-export function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function describe(value: unknown): string {
   if (typeof value === "string") return JSON.stringify(value);
