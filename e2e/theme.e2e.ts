@@ -4,16 +4,8 @@ import { expect, test } from "./fixtures.ts";
 const darkBackground = "rgb(24, 32, 38)";
 const lightBackground = "rgb(251, 249, 245)";
 
-let accounts = 0;
-
-/** Signs a new learner in through the service and opens the topics page. */
+/** Opens the topics page, which carries the theme button; it needs no sign-in. */
 async function openCourses(page: Page) {
-  accounts += 1;
-  const email = `theme-${process.pid}-${accounts}-${Date.now()}@example.com`;
-  const created = await page.request.post("/api/create-account", {
-    data: { displayName: "Theme Learner", email, password: "listen-and-write-42" },
-  });
-  expect(created.ok()).toBe(true);
   await page.goto("/courses");
   await expect(page.getByRole("heading", { name: "Topics" })).toBeVisible();
 }
