@@ -22,6 +22,16 @@ export interface AppConfig {
   remoteConfigPollMs: number;
   interstitialAdUnitId: string;
   bannerAdUnitId: string;
+  /**
+   * The service's web site: scheme and host, no trailing "/". Site pages are this address
+   * followed by a path ("/forgot-password", "/profile/<id>", "/velmora.svg", ...).
+   */
+  siteUrl: string;
+  /**
+   * The Google sign-in client identifier. Empty: the development sign-in, which the local
+   * service accepts only in its development mode.
+   */
+  googleClientId: string;
 }
 
 function positiveNumber(text: string | undefined, fallback: number): number {
@@ -39,10 +49,13 @@ export const appConfig: AppConfig = {
   remoteConfigPollMs: positiveNumber(env.VITE_REMOTE_CONFIG_POLL_MS, 5000),
   interstitialAdUnitId: env.VITE_INTERSTITIAL_AD_UNIT_ID || "test-interstitial",
   bannerAdUnitId: env.VITE_BANNER_AD_UNIT_ID || "test-banner",
+  siteUrl: withoutTrailingSlash(env.VITE_SITE_URL || apiBaseUrl),
+  googleClientId: env.VITE_GOOGLE_CLIENT_ID ?? "",
 };
 
 /** Replaces settings at run time (Node callers pass the service address this way). */
 export function setAppConfig(parts: Partial<AppConfig>): void {
   Object.assign(appConfig, parts);
   appConfig.apiBaseUrl = withoutTrailingSlash(appConfig.apiBaseUrl);
+  appConfig.siteUrl = withoutTrailingSlash(appConfig.siteUrl);
 }
