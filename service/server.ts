@@ -9,6 +9,7 @@ import { openDatabase } from "./db.ts";
 import { configRoutes } from "./routes/config.ts";
 import { contentRoutes } from "./routes/content.ts";
 import { userRoutes } from "./routes/user.ts";
+import { siteRoutes } from "./routes/site.ts";
 import { seedContent } from "./seed.ts";
 
 export interface ServiceOptions {
@@ -101,6 +102,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   userRoutes(app, ctx);
   contentRoutes(app, ctx);
   configRoutes(app, ctx);
+  siteRoutes(app);
 
   await app.register(fastifyStatic, {
     root: mediaDir,
