@@ -40,7 +40,7 @@ test("the tab bar switches between the four tabs and shows no labels", async ({ 
   for (const [tab, title] of [
     ["Home", "Home"],
     ["Account", "Account"],
-    ["More", "More"],
+    ["More", "Velmora"],
     ["Courses", "Topics"],
   ]) {
     await bar.getByRole("button", { name: tab }).click();

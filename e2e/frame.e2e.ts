@@ -93,7 +93,7 @@ test("a theme change survives a reload", async ({ page }) => {
 /** Leaves the completed screen and comes back with the browser's back and forward buttons. */
 async function openCompletedAgain(page: Page): Promise<void> {
   await page.goBack();
-  await expect(page.getByRole("heading", { name: "More" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Velmora" })).toBeVisible();
   await page.goForward();
   await expect(page.getByRole("heading", { name: "Lesson Completed" })).toBeVisible();
 }
@@ -103,7 +103,7 @@ test("a live change of the ad interval in the remote document reaches the ad gat
   request,
 }) => {
   await page.goto("/more");
-  await expect(page.getByRole("heading", { name: "More" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Velmora" })).toBeVisible();
   // An entry of the app's own history, opened by the browser's forward button below.
   await page.evaluate(() => history.pushState(null, "", "/exerciseCompleted?lessonId=1"));
   await page.goBack();

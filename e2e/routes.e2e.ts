@@ -21,8 +21,8 @@ const routes: Array<{ location: string; title: string; texts?: string[]; tabs?: 
   { location: "/auth2CreateProfile", title: "Create Profile" },
   { location: "/auth2EditProfile", title: "Edit Profile" },
   { location: "/auth2EditPassword", title: "Update Password" },
-  { location: "/more", title: "More", tabs: true },
-  { location: "/more?from=link", title: "More", tabs: false },
+  { location: "/more", title: "Velmora", tabs: true },
+  { location: "/more?from=link", title: "Velmora", tabs: false },
   { location: "/feedback", title: "Feedback" },
   {
     location: `/listen-and-read-page?ids=${encodeURIComponent('["4","5"]')}`,

@@ -32,6 +32,12 @@ export interface AppConfig {
    * service accepts only in its development mode.
    */
   googleClientId: string;
+  /** The pictures of the four method steps of the home onboarding, in page order. */
+  homeStepImageUrls: readonly [string, string, string, string];
+  /** The photo behind the last page of the home onboarding. */
+  homeBackgroundImageUrl: string;
+  /** The app's page in the store, which "check for updates" and "write a review" open. */
+  storeUrl: string;
 }
 
 function positiveNumber(text: string | undefined, fallback: number): number {
@@ -42,6 +48,7 @@ function positiveNumber(text: string | undefined, fallback: number): number {
 }
 
 const apiBaseUrl = withoutTrailingSlash(env.VITE_API_BASE_URL || pageOrigin());
+const siteUrl = withoutTrailingSlash(env.VITE_SITE_URL || apiBaseUrl);
 
 export const appConfig: AppConfig = {
   apiBaseUrl,
@@ -49,8 +56,17 @@ export const appConfig: AppConfig = {
   remoteConfigPollMs: positiveNumber(env.VITE_REMOTE_CONFIG_POLL_MS, 5000),
   interstitialAdUnitId: env.VITE_INTERSTITIAL_AD_UNIT_ID || "test-interstitial",
   bannerAdUnitId: env.VITE_BANNER_AD_UNIT_ID || "test-banner",
-  siteUrl: withoutTrailingSlash(env.VITE_SITE_URL || apiBaseUrl),
+  siteUrl,
   googleClientId: env.VITE_GOOGLE_CLIENT_ID ?? "",
+  homeStepImageUrls: [
+    env.VITE_HOME_STEP_1_IMAGE_URL || `${apiBaseUrl}/media/site/step_1_listen.svg`,
+    env.VITE_HOME_STEP_2_IMAGE_URL || `${apiBaseUrl}/media/site/step_2_type.svg`,
+    env.VITE_HOME_STEP_3_IMAGE_URL || `${apiBaseUrl}/media/site/step_3_check.svg`,
+    env.VITE_HOME_STEP_4_IMAGE_URL || `${apiBaseUrl}/media/site/step_4_speak.svg`,
+  ],
+  homeBackgroundImageUrl:
+    env.VITE_HOME_BACKGROUND_IMAGE_URL || `${apiBaseUrl}/media/site/journey_background.svg`,
+  storeUrl: env.VITE_STORE_URL || `${siteUrl}/`,
 };
 
 /** Replaces settings at run time (Node callers pass the service address this way). */

@@ -25,7 +25,7 @@ describe("NavBarPage", () => {
   it.each([
     ["Home", "Home"],
     ["Account", "Account"],
-    ["More", "More"],
+    ["More", "Velmora"],
   ])("switches to the %s tab", (label, title) => {
     render(<NavBarPage />);
     fireEvent.click(screen.getByRole("button", { name: label }));
@@ -35,7 +35,7 @@ describe("NavBarPage", () => {
   });
 
   it.each([
-    ["another tab", "More", "More"],
+    ["another tab", "More", "Velmora"],
     ["the selected tab again", "Courses", "Topics"],
   ])("replaces the page shown in place of the tab when %s is chosen", (_case, label, title) => {
     render(<NavBarPage initialPage="Courses" page={<p>Shown instead</p>} />);

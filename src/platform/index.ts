@@ -20,6 +20,8 @@ import { createBrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from "./u
 import { createBrowserAds, FakeAds, type Ads } from "./ads.ts";
 import { createBrowserRemoteConfig, FakeRemoteConfig, type RemoteConfig } from "./remote_config.ts";
 import { createBrowserHttp, createNodeHttp, FakeHttp, type HttpFacility } from "./http.ts";
+import { createBrowserInAppReview, FakeInAppReview, type InAppReview } from "./in_app_review.ts";
+import { appConfig } from "../plapp/app_config.ts";
 
 /**
  * The phone's facilities as the app sees them. The browser build fills it with the browser
@@ -36,6 +38,7 @@ export interface Platform {
   remoteConfig: RemoteConfig;
   ads: Ads;
   http: HttpFacility;
+  inAppReview: InAppReview;
 }
 
 const isBrowser = typeof window !== "undefined" && typeof document !== "undefined";
@@ -52,6 +55,12 @@ function createDefaultPlatform(): Platform {
     remoteConfig: isBrowser ? createBrowserRemoteConfig() : new FakeRemoteConfig(),
     ads: isBrowser ? createBrowserAds() : new FakeAds(),
     http: isBrowser ? createBrowserHttp() : createNodeHttp(),
+    inAppReview: isBrowser
+      ? createBrowserInAppReview(
+          () => appConfig.storeUrl,
+          () => platform.urlLauncher,
+        )
+      : new FakeInAppReview(),
   };
 }
 
@@ -74,6 +83,7 @@ export function useFakePlatform() {
     remoteConfig: new FakeRemoteConfig(),
     ads: new FakeAds(),
     http: new FakeHttp(),
+    inAppReview: new FakeInAppReview(),
   };
   setPlatform(fakes);
   return fakes;
@@ -90,3 +100,4 @@ export type { RemoteConfig } from "./remote_config.ts";
 export type { Ads } from "./ads.ts";
 export type { HttpClient, HttpFacility, HttpRequest, HttpResponse } from "./http.ts";
 export { FakeHttp } from "./http.ts";
+export { FakeInAppReview, type InAppReview } from "./in_app_review.ts";
