@@ -1,0 +1,47 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+
+const versionTile = (page: Page) => page.getByRole("button", { name: "App Version: 1.0.15" });
+
+/** The settings record as the app stored it, or null when nothing is stored. */
+async function storedSettings(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => {
+    const raw = localStorage.getItem("pv_appSetting");
+    return raw === null ? null : (JSON.parse(JSON.parse(raw) as string) as Record<string, unknown>);
+  });
+}
+
+test("seven taps on the version line turn developer mode on for good", async ({ page }) => {
+  await page.goto("/more");
+  await expect(page.getByRole("heading", { name: "Velmora", exact: true })).toBeVisible();
+  for (let tap = 0; tap < 6; tap++) await versionTile(page).click();
+  expect(await storedSettings(page)).toBeNull();
+  await versionTile(page).click();
+  await expect.poll(() => storedSettings(page)).toMatchObject({ developerMode: "true" });
+  // The line itself shows nothing new.
+  await expect(versionTile(page)).toHaveText("App Version: 1.0.15");
+
+  await page.reload();
+  await expect(versionTile(page)).toBeVisible();
+  expect(await storedSettings(page)).toMatchObject({ developerMode: "true" });
+});
+
+test("the links open the web site's pages in a new tab, the report tile the feedback page", async ({
+  page,
+  baseURL,
+}) => {
+  await page.goto("/more");
+  for (const [name, path] of [
+    ["Velmora website", "/"],
+    ["Terms & rules", "/terms-and-rules"],
+  ]) {
+    const opened = page.context().waitForEvent("page");
+    await page.getByRole("button", { name }).click();
+    const tab = await opened;
+    await expect.poll(() => tab.url()).toBe(`${baseURL}${path}`);
+    await tab.close();
+  }
+  await page.getByRole("button", { name: "Report errors & Suggest features" }).click();
+  await expect(page.getByRole("heading", { name: "Feedback" })).toBeVisible();
+  await expect(page).toHaveURL(/\/feedback$/);
+});
