@@ -6,6 +6,7 @@ import type { Subscription } from "rxjs";
 import { velmoraAuthUserStream } from "./auth/custom_auth/index.ts";
 import type { PlAppState } from "./app_state.ts";
 import { registerThemeModeSetter } from "./plinth/plinth_util.ts";
+import { SnackBarHost } from "./account_profile_creation/form_kit/snack_bar.tsx";
 import { PlinthTheme, PlinthThemeProvider, type ThemeMode } from "./plinth/theme.tsx";
 import {
   AppStateNotifier,
@@ -109,6 +110,7 @@ export function MyApp({ notifier, routerOptions }: MyAppProps = {}) {
     <MyAppStateContext value={state}>
       <PlinthThemeProvider mode={state.themeMode}>
         <RouterProvider router={state.router} />
+        <SnackBarHost />
       </PlinthThemeProvider>
     </MyAppStateContext>
   );

@@ -39,6 +39,11 @@ import { Auth2CreateProfileWidget } from "../../account_profile_creation/auth2_c
 import { Auth2ProfileWidget } from "../../account_profile_creation/auth2_profile/auth2_profile_widget.tsx";
 import { Auth2EditProfileWidget } from "../../account_profile_creation/auth2_edit_profile/auth2_edit_profile_widget.tsx";
 import { Auth2EditPasswordWidget } from "../../account_profile_creation/auth2_edit_password/auth2_edit_password_widget.tsx";
+import {
+  plainLook,
+  showSnackBar,
+  snackBarDurationMs,
+} from "../../account_profile_creation/form_kit/snack_bar.tsx";
 
 // ---------------------------------------------------------------------------------------------
 // The notifier
@@ -449,6 +454,11 @@ export function goNamed(name: string, options: PlNavigationOptions = {}): void {
   void router.navigate(locationOfRoute(name, options), { replace: true, state });
 }
 
+/** True when a page of the app lies below the current one. */
+export function canPop(): boolean {
+  return activeRouter !== null && currentDepth(activeRouter) > 0;
+}
+
 /** Goes back when a page of the app lies below this one; otherwise goes to "/". */
 export function safePop(): void {
   const router = requireRouter();
@@ -492,4 +502,11 @@ export function clearRedirectLocation(): void {
 }
 
 /** The navigation every screen's context forwards to. */
-export const plNavigation: PlScreenServices = { pushNamed, goNamed, safePop };
+export const plNavigation: PlScreenServices = {
+  pushNamed,
+  goNamed,
+  safePop,
+  canPop,
+  showSnackBar: (message) =>
+    showSnackBar({ message, look: plainLook, durationMs: snackBarDurationMs }),
+};

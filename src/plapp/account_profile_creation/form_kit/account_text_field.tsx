@@ -1,0 +1,210 @@
+// The text field of the account forms: an outlined box on the page background whose border
+// shows focus and error, a floating label, the validator's message under the box, and for
+// password fields the eye that shows or hides the text.
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from "react";
+import { textStyleCss, usePlinthTheme, type TextStyle } from "../../plinth/theme.tsx";
+import { Icon, type IconGlyph } from "../../plinth/widgets/icons.tsx";
+import { useFormState } from "./account_form.ts";
+import type { FocusNode, TextEditingController } from "./text_field_controllers.ts";
+
+export const fieldErrorColor = "#c4454d";
+
+export const visibilityOutlined: IconGlyph = {
+  name: "visibility_outlined",
+  paths: (
+    <g fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round">
+      <path d="M1.5 12S5.5 5 12 5s10.5 7 10.5 7-4 7-10.5 7S1.5 12 1.5 12z" />
+      <circle cx="12" cy="12" r="3.2" />
+    </g>
+  ),
+};
+
+export const visibilityOffOutlined: IconGlyph = {
+  name: "visibility_off_outlined",
+  paths: (
+    <g fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round">
+      <path d="M9.9 5.2A10 10 0 0 1 12 5c6.5 0 10.5 7 10.5 7a17 17 0 0 1-2.8 3.6" />
+      <path d="M6.3 6.6C3.3 8.5 1.5 12 1.5 12s4 7 10.5 7a10 10 0 0 0 5.2-1.5" />
+      <path d="M9.9 9.9a3 3 0 0 0 4.2 4.2" />
+      <path d="M2 2l20 20" />
+    </g>
+  ),
+};
+
+export interface AccountTextFieldProps {
+  label: string;
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  /** Gives the message to show, or undefined when the text passes. */
+  validator?: (text: string | undefined) => string | undefined;
+  /** The keyboard the field asks for. */
+  keyboard?: "email" | "text";
+  /** Autofill hint ("email", "password", ...). */
+  autofillHint?: string;
+  /** Present for password fields: whether the text shows in clear, and how to flip it. */
+  password?: { visible: boolean; onToggle: () => void };
+  /** Corner radius of the outline. */
+  borderRadius?: number;
+  labelStyle?: TextStyle;
+  textStyle?: TextStyle;
+  /** Size and colour of the eye icon. */
+  eyeSize?: number;
+  eyeColor?: string;
+}
+
+export function AccountTextField({
+  label,
+  controller,
+  focusNode,
+  validator,
+  keyboard = "text",
+  autofillHint,
+  password,
+  borderRadius = 12,
+  labelStyle,
+  textStyle,
+  eyeSize = 24,
+  eyeColor,
+}: AccountTextFieldProps) {
+  const theme = usePlinthTheme();
+  const id = useId();
+  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const [focused, setFocused] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const form = useFormState();
+
+  // The latest validator and controller, for the form's check.
+  const latest = useRef({ validator, controller });
+  useEffect(() => {
+    latest.current = { validator, controller };
+  });
+
+  useEffect(() => {
+    if (!form) return undefined;
+    return form.register({
+      validate: () => {
+        const message = latest.current.validator?.(latest.current.controller.text);
+        setError(message);
+        return message === undefined;
+      },
+    });
+  }, [form]);
+
+  useEffect(() => {
+    focusNode.attach(inputRef.current);
+    return () => focusNode.attach(null);
+  }, [focusNode]);
+
+  const borderColor =
+    error !== undefined ? fieldErrorColor : focused ? theme.primary : theme.alternate;
+  const floated = focused || text !== "";
+  const baseLabel = labelStyle ?? theme.labelLarge;
+  const labelCss: CSSProperties = {
+    ...textStyleCss(baseLabel),
+    position: "absolute",
+    left: 16,
+    top: floated ? 6 : 18,
+    fontSize: floated ? 12 : `${baseLabel.fontSize ?? 16}px`,
+    lineHeight: 1.2,
+    color: error !== undefined && floated ? fieldErrorColor : baseLabel.color,
+    pointerEvents: "none",
+    transition: "top 150ms ease, font-size 150ms ease",
+  };
+  const errorId = `${id}-error`;
+  const obscured = password !== undefined && !password.visible;
+
+  return (
+    <div style={{ width: "100%" }}>
+      <div
+        style={{
+          position: "relative",
+          display: "flex",
+          alignItems: "center",
+          boxSizing: "border-box",
+          width: "100%",
+          minHeight: 56,
+          background: theme.primaryBackground,
+          border: `2px solid ${borderColor}`,
+          borderRadius,
+        }}
+      >
+        <label htmlFor={id} style={labelCss}>
+          {label}
+        </label>
+        <input
+          id={id}
+          ref={inputRef}
+          value={text}
+          type={obscured ? "password" : keyboard === "email" ? "email" : "text"}
+          inputMode={keyboard === "email" ? "email" : "text"}
+          autoComplete={autofillHint === "password" ? "current-password" : autofillHint}
+          autoCapitalize="none"
+          spellCheck={false}
+          aria-invalid={error !== undefined || undefined}
+          aria-describedby={error !== undefined ? errorId : undefined}
+          onChange={(event) => {
+            controller.text = event.target.value;
+          }}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={{
+            ...textStyleCss(textStyle ?? theme.bodyLarge),
+            flex: 1,
+            minWidth: 0,
+            boxSizing: "border-box",
+            padding: "24px 16px 8px",
+            border: "none",
+            outline: "none",
+            background: "transparent",
+            caretColor: theme.primary,
+          }}
+        />
+        {password ? (
+          <button
+            type="button"
+            tabIndex={-1}
+            aria-label={password.visible ? "Hide password" : "Show password"}
+            aria-pressed={password.visible}
+            onClick={password.onToggle}
+            style={{
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              marginRight: 8,
+              padding: 4,
+              border: "none",
+              background: "transparent",
+              cursor: "pointer",
+              color: eyeColor ?? theme.secondaryText,
+            }}
+          >
+            <Icon
+              glyph={password.visible ? visibilityOutlined : visibilityOffOutlined}
+              size={eyeSize}
+            />
+          </button>
+        ) : null}
+      </div>
+      {error !== undefined ? (
+        <div
+          id={errorId}
+          style={{
+            ...textStyleCss(theme.bodySmall),
+            color: fieldErrorColor,
+            padding: "4px 16px 0",
+          }}
+        >
+          {error}
+        </div>
+      ) : null}
+    </div>
+  );
+}
