@@ -1,0 +1,108 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+
+const tabBar = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
+const password = "secret-123";
+let accounts = 0;
+
+/**
+ * Makes an account through the service from inside the page (the browser keeps the session
+ * cookie) and stores the session keys, so that the next load restores the session.
+ */
+async function restoreSession(page: Page, displayName = "Account Learner") {
+  accounts += 1;
+  const email = `account${accounts}.${Date.now()}@example.com`;
+  await page.goto("/");
+  const user = await page.evaluate(
+    async ({ address, name, secret }) => {
+      const response = await fetch("/api/create-account", {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ displayName: name, email: address, password: secret }),
+      });
+      if (!response.ok) throw new Error(`create-account answered ${response.status}`);
+      return (await response.json()) as Record<string, unknown>;
+    },
+    { address: email, name: displayName, secret: password },
+  );
+  await page.evaluate((record) => {
+    // The session keeps its record as a map of texts.
+    const stored = {
+      id: String(record.id),
+      displayName: String(record.displayName),
+      email: String(record.email),
+      timestampCreatedAt: String(record.timestampCreatedAt),
+    };
+    localStorage.setItem("_auth_authentication_token_", JSON.stringify(""));
+    localStorage.setItem("_auth_user_data_", JSON.stringify(JSON.stringify(stored)));
+  }, user);
+  return { email, displayName };
+}
+
+async function canSignIn(request: APIRequestContext, email: string): Promise<boolean> {
+  const response = await request.post("/api/auth", { data: { username: email, password } });
+  return response.ok();
+}
+
+test("a restored session shows nickname and e-mail on the Account tab; Log Out lands on the home tab", async ({
+  page,
+}) => {
+  const account = await restoreSession(page, "Nadia");
+  await page.goto("/courses");
+  await tabBar(page).getByRole("button", { name: "Account" }).click();
+
+  await expect(page.getByRole("heading", { name: "Nadia" })).toBeVisible();
+  await expect(page.getByText(account.email, { exact: true })).toBeVisible();
+  await expect(page.getByText("Your Account", { exact: true })).toBeVisible();
+  for (const tile of ["Edit Profile", "Update password", "Activity history"]) {
+    await expect(page.getByRole("button", { name: tile })).toBeVisible();
+  }
+
+  await page.getByRole("button", { name: "Log Out" }).click();
+  await expect(page).toHaveURL(/\/homePage$/);
+  await expect(tabBar(page).getByRole("button", { name: "Home" })).toHaveAttribute(
+    "aria-current",
+    "page",
+  );
+  // Signed out: the session keys are gone and the Account tab offers the sign-in form again.
+  expect(await page.evaluate(() => localStorage.getItem("_auth_user_data_"))).toBeNull();
+  await tabBar(page).getByRole("button", { name: "Account" }).click();
+  await expect(page.getByRole("button", { name: "Log Out" })).toHaveCount(0);
+});
+
+test("a long press on Delete Account and Confirm delete the account for good", async ({
+  page,
+  request,
+}) => {
+  const account = await restoreSession(page);
+  await page.goto("/auth2_account");
+  const deleteButton = page.getByRole("button", { name: "Delete Account" });
+  await expect(deleteButton).toBeVisible();
+
+  // A plain click deletes nothing.
+  await deleteButton.click();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  // Cancel keeps the account.
+  await deleteButton.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  const dialog = page.getByRole("dialog", { name: "DELETE ACCOUNT" });
+  await expect(
+    dialog.getByText("Deleting your account is irreversible", { exact: false }),
+  ).toBeVisible();
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await canSignIn(request, account.email)).toBe(true);
+
+  await deleteButton.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await dialog.getByRole("button", { name: "Confirm" }).click();
+
+  await expect(page.getByText("Your account has been deleted!")).toBeVisible();
+  await expect(page).toHaveURL(/\/homePage$/);
+  expect(await canSignIn(request, account.email)).toBe(false);
+});
