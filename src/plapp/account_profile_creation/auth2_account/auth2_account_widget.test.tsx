@@ -39,7 +39,9 @@ const learner: UserStructInit = {
 };
 
 const passTime = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-const events = () => fakes.analytics.events.map((event) => event.name);
+/** The action events logged (the page opened at the end logs its own "screen_view"). */
+const events = () =>
+  fakes.analytics.events.map((event) => event.name).filter((name) => name !== "screen_view");
 const requests = (path: string): HttpRequest[] =>
   fakes.http.requests.filter((request) => new URL(request.url).pathname === path);
 const location = () => MyApp.of().router.state.location.pathname;
