@@ -1,6 +1,6 @@
 // The More tab: the version line (which hides the switch to developer mode), the two store tiles,
 // the way to the feedback page and four links to pages of the web site.
-import { type CSSProperties, type MouseEvent, type ReactNode } from "react";
+import { type CSSProperties, type ReactNode } from "react";
 import { platform } from "../../../platform/index.ts";
 import { appConfig } from "../../app_config.ts";
 import { PlAppState } from "../../app_state.ts";
@@ -11,18 +11,13 @@ import {
   type MyPlAppStatePatchInit,
 } from "../../patch/my_pl_app_state_patch.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
-import {
-  animateOnPageLoad,
-  AnimationInfo,
-  AnimationTrigger,
-  Curves,
-  FadeEffect,
-  ScaleEffect,
-} from "../../plinth/animations.ts";
+import { animateOnPageLoad, type AnimationInfo } from "../../plinth/animations.ts";
 import { launchURL } from "../../plinth/plinth_util.ts";
 import { textStyleCss, usePlinthTheme, type PlinthTheme } from "../../plinth/theme.tsx";
 import { Icon, type IconGlyph } from "../../plinth/widgets/icons.tsx";
 import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";
+import { fadeScaleIn } from "../../account_profile_creation/form_kit/animation_presets.ts";
+import { TapToUnfocus } from "../../account_profile_creation/form_kit/tap_to_unfocus.tsx";
 import {
   arrowForwardIos,
   contactsRounded,
@@ -35,17 +30,6 @@ import {
   turnedInRounded,
 } from "./more_icons.tsx";
 import { MoreModel } from "./more_model.ts";
-
-// Interim copy of the shared header preset.
-function fadeScaleIn(): AnimationInfo {
-  return new AnimationInfo({
-    trigger: AnimationTrigger.onPageLoad,
-    effectsBuilder: () => [
-      new FadeEffect({ curve: Curves.easeInOut, duration: 400, begin: 0, end: 1 }),
-      new ScaleEffect({ curve: Curves.easeInOut, duration: 400, begin: [3, 3], end: [1, 1] }),
-    ],
-  });
-}
 
 /** Taps on the version tile that turn on developer mode. */
 export const developerModeTaps = 7;
@@ -116,14 +100,6 @@ const links: ReadonlyArray<{ control: string; icon: IconGlyph; text: string; pat
   },
 ];
 
-/** A tap that no control takes removes the keyboard focus from the focused field. */
-function unfocusOnOutsideTap(event: MouseEvent<HTMLElement>): void {
-  const target = event.target as Element;
-  if (target.closest("button, a, input, textarea, select, [role='button']")) return;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
-}
-
 function Tile({
   theme,
   icon,
@@ -182,8 +158,7 @@ export function MoreWidget() {
   );
 
   return (
-    <div
-      onClick={unfocusOnOutsideTap}
+    <TapToUnfocus
       style={{ minHeight: "100%", overflowY: "auto", background: theme.secondaryBackground }}
     >
       <div style={{ height: 120 }}>
@@ -234,6 +209,6 @@ export function MoreWidget() {
           />
         ))}
       </div>
-    </div>
+    </TapToUnfocus>
   );
 }
