@@ -2,7 +2,7 @@ import { expect, test } from "./fixtures.ts";
 
 // Each route's location as navigation by name builds it, with the page it must show.
 const routes: Array<{ location: string; title: string; texts?: string[]; tabs?: boolean }> = [
-  { location: "/homePage", title: "Home", tabs: true },
+  { location: "/homePage", title: "Practice English with dictation exercises", tabs: true },
   { location: "/courses", title: "Topics", tabs: true },
   { location: "/lessons?courseId=3", title: "Lessons", texts: ["courseId: 3"] },
   {
@@ -15,8 +15,8 @@ const routes: Array<{ location: string; title: string; texts?: string[]; tabs?: 
     title: "Lesson Completed",
     texts: ["lessonId: 8", "courseId: 3"],
   },
-  { location: "/auth2Create", title: "Create Account" },
-  { location: "/auth2Login", title: "Sign In" },
+  { location: "/auth2Create", title: "Get Started" },
+  { location: "/auth2Login", title: "Welcome Back" },
   { location: "/auth2ForgotPassword", title: "Forgot Password" },
   { location: "/auth2CreateProfile", title: "Create Profile" },
   { location: "/auth2EditProfile", title: "Edit Profile" },
@@ -36,7 +36,7 @@ const routes: Array<{ location: string; title: string; texts?: string[]; tabs?: 
   },
   { location: "/auth2_account", title: "Account", tabs: true },
   { location: "/notes", title: "Notes" },
-  { location: "/no-such-page", title: "Home", tabs: false },
+  { location: "/no-such-page", title: "Practice English with dictation exercises", tabs: false },
 ];
 
 for (const { location, title, texts = [], tabs = false } of routes) {

@@ -21,6 +21,11 @@ import { createBrowserAds, FakeAds, type Ads } from "./ads.ts";
 import { createBrowserRemoteConfig, FakeRemoteConfig, type RemoteConfig } from "./remote_config.ts";
 import { createBrowserHttp, createNodeHttp, FakeHttp, type HttpFacility } from "./http.ts";
 import { createBrowserInAppReview, FakeInAppReview, type InAppReview } from "./in_app_review.ts";
+import {
+  createBrowserGoogleSignIn,
+  FakeGoogleSignIn,
+  type GoogleSignIn,
+} from "./google_sign_in.ts";
 import { appConfig } from "../plapp/app_config.ts";
 
 /**
@@ -39,6 +44,7 @@ export interface Platform {
   ads: Ads;
   http: HttpFacility;
   inAppReview: InAppReview;
+  googleSignIn: GoogleSignIn;
 }
 
 const isBrowser = typeof window !== "undefined" && typeof document !== "undefined";
@@ -61,6 +67,9 @@ function createDefaultPlatform(): Platform {
           () => platform.urlLauncher,
         )
       : new FakeInAppReview(),
+    googleSignIn: isBrowser
+      ? createBrowserGoogleSignIn({ apiBaseUrl: () => appConfig.apiBaseUrl })
+      : new FakeGoogleSignIn(),
   };
 }
 
@@ -84,6 +93,7 @@ export function useFakePlatform() {
     ads: new FakeAds(),
     http: new FakeHttp(),
     inAppReview: new FakeInAppReview(),
+    googleSignIn: new FakeGoogleSignIn(),
   };
   setPlatform(fakes);
   return fakes;
@@ -101,3 +111,4 @@ export type { Ads } from "./ads.ts";
 export type { HttpClient, HttpFacility, HttpRequest, HttpResponse } from "./http.ts";
 export { FakeHttp } from "./http.ts";
 export { FakeInAppReview, type InAppReview } from "./in_app_review.ts";
+export { FakeGoogleSignIn, type GoogleSignIn } from "./google_sign_in.ts";
