@@ -106,3 +106,24 @@ test("a long press on Delete Account and Confirm delete the account for good", a
   await expect(page).toHaveURL(/\/homePage$/);
   expect(await canSignIn(request, account.email)).toBe(false);
 });
+
+test("signed out, the Account tab shows the sign-in form; Create Account switches forms and back with the typed e-mail kept", async ({
+  page,
+}) => {
+  await page.goto("/courses");
+  await tabBar(page).getByRole("button", { name: "Account" }).click();
+  await expect(page.getByRole("heading", { name: "Welcome Back" })).toBeVisible();
+  await page.getByLabel("Email").fill("kept@example.com");
+
+  await page.getByRole("button", { name: /Create Account/ }).click();
+  await expect(page.getByRole("heading", { name: "Get Started" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Welcome Back" })).toHaveCount(0);
+  await page.getByLabel("Nickname").fill("Kim");
+
+  await page.getByRole("button", { name: /Sign in here/ }).click();
+  await expect(page.getByRole("heading", { name: "Welcome Back" })).toBeVisible();
+  await expect(page.getByLabel("Email")).toHaveValue("kept@example.com");
+
+  await page.getByRole("button", { name: /Create Account/ }).click();
+  await expect(page.getByLabel("Nickname")).toHaveValue("Kim");
+});

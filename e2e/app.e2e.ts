@@ -39,7 +39,7 @@ test("the tab bar switches between the four tabs and shows no labels", async ({ 
 
   for (const [tab, title] of [
     ["Home", "Home"],
-    ["Account", "Account"],
+    ["Account", "Welcome Back"],
     ["More", "Velmora"],
     ["Courses", "Topics"],
   ]) {

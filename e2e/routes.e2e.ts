@@ -34,7 +34,7 @@ const routes: Array<{ location: string; title: string; texts?: string[]; tabs?: 
     title: "Pronunciation",
     texts: ["lessonId: 2", "courseId: 1"],
   },
-  { location: "/auth2_account", title: "Account", tabs: true },
+  { location: "/auth2_account", title: "Welcome Back", tabs: true },
   { location: "/notes", title: "Notes" },
   { location: "/no-such-page", title: "Practice English with dictation exercises", tabs: false },
 ];

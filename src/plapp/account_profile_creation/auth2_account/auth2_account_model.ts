@@ -1,15 +1,25 @@
 import type { PlContext } from "../../patch/pl_context.ts";
-import { PlinthModel } from "../../plinth/plinth_model.ts";
+import { createModel, PlinthModel } from "../../plinth/plinth_model.ts";
+import { Auth2CreateComponentModel } from "../auth2_create_component/auth2_create_component_model.ts";
+import { Auth2LoginComponentModel } from "../auth2_login_component/auth2_login_component_model.ts";
 
-/** Which form the signed-out account tab shows. */
-export type AuthView = "login" | string;
-
-/** The page model of `Auth2AccountWidget`. */
+/**
+ * The page model of `Auth2AccountWidget`. It owns both forms' models for the life of the page, so
+ * each form keeps what was typed while the other one shows.
+ */
 export class Auth2AccountModel extends PlinthModel {
-  /** "login" shows the sign-in form; any other value the create-account form. */
-  authView: AuthView = "login";
+  /** "login" shows the sign-in form; any other value (the forms send "register") the other. */
+  authView = "login";
+  auth2LoginComponentModel!: Auth2LoginComponentModel;
+  auth2CreateComponentModel!: Auth2CreateComponentModel;
 
-  override initState(_context: PlContext | undefined): void {}
+  override initState(context: PlContext | undefined): void {
+    this.auth2LoginComponentModel = createModel(context, () => new Auth2LoginComponentModel());
+    this.auth2CreateComponentModel = createModel(context, () => new Auth2CreateComponentModel());
+  }
 
-  override dispose(): void {}
+  override dispose(): void {
+    this.auth2LoginComponentModel.dispose();
+    this.auth2CreateComponentModel.dispose();
+  }
 }

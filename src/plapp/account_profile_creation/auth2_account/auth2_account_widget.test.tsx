@@ -278,3 +278,56 @@ describe("Delete Account", () => {
     expect(events()).toEqual(["DeleteAccBtn_backend_call", "DeleteAccBtn_show_snack_bar"]);
   });
 });
+
+describe("the signed-out face", () => {
+  const signedOut = new VelmoraAuthUser({ loggedIn: false });
+  const emailField = () => screen.getByLabelText("Email") as HTMLInputElement;
+
+  it("shows the wordmark and the sign-in form, and switches to the create form and back with the typed texts kept", async () => {
+    await openAccountTab(signedOut);
+    expect(screen.getByRole("heading", { name: "Welcome Back" })).toBeTruthy();
+    expect(screen.getByText("mora")).toBeTruthy();
+    fireEvent.change(emailField(), { target: { value: "typed@example.com" } });
+
+    fakes.analytics.clear();
+    fireEvent.click(screen.getByRole("button", { name: /Create Account/ }));
+    await passTime(0);
+    expect(screen.getByRole("heading", { name: "Get Started" })).toBeTruthy();
+    expect(screen.queryByRole("heading", { name: "Welcome Back" })).toBeNull();
+    expect(events()).toEqual([
+      "AUTH_2_LOGIN_COMPONENT_RichText_8389bq9o",
+      "RichText_execute_callback",
+      "AUTH_2_ACCOUNT_Container_wslpglix_CALLBA",
+      "auth_2_Login_Component_update_page_state",
+    ]);
+    fireEvent.change(screen.getByLabelText("Nickname"), { target: { value: "Kim" } });
+
+    fakes.analytics.clear();
+    fireEvent.click(screen.getByRole("button", { name: /Sign in here/ }));
+    await passTime(0);
+    expect(screen.getByRole("heading", { name: "Welcome Back" })).toBeTruthy();
+    expect(emailField().value).toBe("typed@example.com");
+    expect(events().slice(-2)).toEqual([
+      "AUTH_2_ACCOUNT_Container_w7iai8k6_CALLBA",
+      "auth_2_Create_Component_update_page_stat",
+    ]);
+
+    fireEvent.click(screen.getByRole("button", { name: /Create Account/ }));
+    await passTime(0);
+    expect((screen.getByLabelText("Nickname") as HTMLInputElement).value).toBe("Kim");
+  });
+
+  it("leaving the tab and coming back starts again with the sign-in form and empty fields", async () => {
+    await openAccountTab(signedOut);
+    fireEvent.change(emailField(), { target: { value: "typed@example.com" } });
+    fireEvent.click(screen.getByRole("button", { name: /Create Account/ }));
+    await passTime(0);
+
+    fireEvent.click(screen.getByRole("button", { name: "More" }));
+    await passTime(0);
+    fireEvent.click(screen.getByRole("button", { name: "Account" }));
+    await passTime(0);
+    expect(screen.getByRole("heading", { name: "Welcome Back" })).toBeTruthy();
+    expect(emailField().value).toBe("");
+  });
+});

@@ -15,6 +15,7 @@ import { logFirebaseEvent } from "../../plinth/analytics.ts";
 import { animateOnPageLoad, type AnimationInfo } from "../../plinth/animations.ts";
 import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from "../../plinth/nav/nav.tsx";
 import { showDialog } from "../../plinth/overlay/overlay_host.tsx";
+import { wrapWithModel } from "../../plinth/plinth_model.ts";
 import { launchURL } from "../../plinth/plinth_util.ts";
 import { CircularProgressIndicator } from "../../plinth/spinkit_loading_widget.tsx";
 import {
@@ -38,6 +39,8 @@ import {
   emailText,
   nicknameText,
 } from "./account_record_text.ts";
+import { Auth2CreateComponentWidget } from "../auth2_create_component/auth2_create_component_widget.tsx";
+import { Auth2LoginComponentWidget } from "../auth2_login_component/auth2_login_component_widget.tsx";
 import { fadeScaleIn } from "../form_kit/animation_presets.ts";
 import { showAccentSnackBar } from "../form_kit/snack_bar.tsx";
 import { TapToUnfocus } from "../form_kit/tap_to_unfocus.tsx";
@@ -204,8 +207,35 @@ function SignedOutFace({ state, theme }: { state: Auth2AccountWidgetState; theme
   );
 }
 
-function AuthForm(_props: { state: Auth2AccountWidgetState }) {
-  return null;
+function AuthForm({ state }: { state: Auth2AccountWidgetState }) {
+  const model = state.model;
+  const redraw = () => state.safeSetState();
+  if (model.authView === "login") {
+    return wrapWithModel(
+      model.auth2LoginComponentModel,
+      <Auth2LoginComponentWidget
+        onSwitchView={(view) =>
+          state.switchView(view, [
+            "AUTH_2_ACCOUNT_Container_wslpglix_CALLBA",
+            "auth_2_Login_Component_update_page_state",
+          ])
+        }
+      />,
+      redraw,
+    );
+  }
+  return wrapWithModel(
+    model.auth2CreateComponentModel,
+    <Auth2CreateComponentWidget
+      onSwitchView={(view) =>
+        state.switchView(view, [
+          "AUTH_2_ACCOUNT_Container_w7iai8k6_CALLBA",
+          "auth_2_Create_Component_update_page_stat",
+        ])
+      }
+    />,
+    redraw,
+  );
 }
 
 function AccountView({ state, theme }: { state: Auth2AccountWidgetState; theme: PlinthTheme }) {
