@@ -11,8 +11,18 @@ async function storedSettings(page: Page): Promise<Record<string, unknown> | nul
   });
 }
 
-test("seven taps on the version line turn developer mode on for good", async ({ page }) => {
-  await page.goto("/more");
+test("seven taps on the version line turn developer mode on for good", async ({
+  page,
+  request,
+}) => {
+  await request.delete("/dev/remote-config");
+  const tabs = page.getByRole("navigation", { name: "Tabs" });
+  const google = page.getByRole("button", { name: "Continue with Google" });
+  await page.goto("/auth2_account");
+  await expect(page.getByRole("button", { name: "Sign In" }).first()).toBeVisible();
+  await expect(google).toHaveCount(0);
+
+  await tabs.getByRole("button", { name: "More" }).click();
   await expect(page.getByRole("heading", { name: "Velmora", exact: true })).toBeVisible();
   for (let tap = 0; tap < 6; tap++) await versionTile(page).click();
   expect(await storedSettings(page)).toBeNull();
@@ -21,8 +31,10 @@ test("seven taps on the version line turn developer mode on for good", async ({ 
   // The line itself shows nothing new.
   await expect(versionTile(page)).toHaveText("App Version: 1.0.15");
 
+  // The reload opens the page's address again: the Account tab, where developer mode's one
+  // visible effect shows: the sign-in form offers Google sign-in.
   await page.reload();
-  await expect(versionTile(page)).toBeVisible();
+  await expect(google).toBeVisible();
   expect(await storedSettings(page)).toMatchObject({ developerMode: "true" });
 });
 
