@@ -24,7 +24,7 @@ describe("NavBarPage", () => {
 
   it.each([
     ["Home", "Home"],
-    ["Account", "Account"],
+    ["Account", "Welcome Back"],
     ["More", "Velmora"],
   ])("switches to the %s tab", (label, title) => {
     render(<NavBarPage />);

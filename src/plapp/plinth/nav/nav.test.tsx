@@ -65,8 +65,8 @@ describe("route table", () => {
     ["/courses?x=1", false, "Topics", true],
     ["/more", false, "Velmora", true],
     ["/more?x=1", false, "Velmora", false],
-    ["/auth2_account", false, "Account", true],
-    ["/auth2_account?x=1", false, "Account", false],
+    ["/auth2_account", false, "Welcome Back", true],
+    ["/auth2_account?x=1", false, "Welcome Back", false],
     ["/notes", false, "Notes", false],
     ["/feedback", false, "Feedback", false],
   ])("%s (signed in: %s) shows %s, tab bar: %s", async (location, signedIn, title, tabs) => {
