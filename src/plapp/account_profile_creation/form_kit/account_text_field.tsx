@@ -143,7 +143,8 @@ export function AccountTextField({
           id={id}
           ref={inputRef}
           value={text}
-          type={obscured ? "password" : keyboard === "email" ? "email" : "text"}
+          // The e-mail keyboard through inputMode: an "email" input would trim the text.
+          type={obscured ? "password" : "text"}
           inputMode={keyboard === "email" ? "email" : "text"}
           autoComplete={autofillHint === "password" ? "current-password" : autofillHint}
           autoCapitalize="none"
