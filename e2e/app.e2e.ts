@@ -18,7 +18,9 @@ test("a signed-out visit shows the spinner for at least a second, then the home 
   page.on("pageerror", (error) => pageErrors.push(error));
   await page.goto("/");
   await expect(page).toHaveTitle("Velmora");
-  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+  await expect(
+    page.getByRole("heading", { name: "Practice English with dictation exercises" }),
+  ).toBeVisible();
   await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
   const marks = await page.evaluate(
     () => (window as unknown as { spinnerMarks: { shown?: number; gone?: number } }).spinnerMarks,
@@ -38,7 +40,7 @@ test("the tab bar switches between the four tabs and shows no labels", async ({ 
   await expect(bar).toHaveText("");
 
   for (const [tab, title] of [
-    ["Home", "Home"],
+    ["Home", "Practice English with dictation exercises"],
     ["Account", "Welcome Back"],
     ["More", "Velmora"],
     ["Courses", "Topics"],

@@ -33,7 +33,9 @@ test.beforeEach(async ({ request }) => {
 test("signed out: the spinner, then the home page alone", async ({ page }) => {
   await page.goto("/");
   await expect(spinner(page)).toBeVisible();
-  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+  await expect(
+    page.getByRole("heading", { name: "Practice English with dictation exercises" }),
+  ).toBeVisible();
   await expect(spinner(page)).toHaveCount(0);
   await expect(tabBar(page)).toHaveCount(0);
 });
@@ -73,7 +75,9 @@ test("a protected route opened signed out lands on the home page; signed in it o
 }) => {
   await page.goto("/auth2Profile");
   await expect(page).toHaveURL(/\/homePage$/);
-  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+  await expect(
+    page.getByRole("heading", { name: "Practice English with dictation exercises" }),
+  ).toBeVisible();
   await signInThroughApi(page);
   await page.goto("/auth2Profile");
   await expect(page.getByRole("heading", { name: "Profile" })).toBeVisible();

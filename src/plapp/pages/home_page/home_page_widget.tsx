@@ -359,6 +359,7 @@ export function HomePageWidget() {
     >
       <div
         ref={pagerRef}
+        role="region"
         aria-roledescription="carousel"
         aria-label="Introduction"
         style={{
