@@ -1,0 +1,54 @@
+import { expect, test } from "./fixtures.ts";
+
+test("a learner creates an account and lands on the course list", async ({ page }) => {
+  await page.goto("/auth2Create");
+  await expect(page.getByRole("heading", { name: "Get Started" })).toBeVisible();
+  await page.getByRole("button", { name: "Create Account" }).click();
+  await expect(page.getByText("Field is required")).toHaveCount(3);
+
+  await page.getByLabel("Nickname", { exact: true }).fill("Dee");
+  await page.getByLabel("Email", { exact: true }).fill("not an address");
+  await page.getByLabel("Password", { exact: true }).fill("secret-123");
+  await page.getByRole("button", { name: "Create Account" }).click();
+  await expect(page.getByText("Has to be a valid email address.")).toBeVisible();
+  await expect(page.getByText("Field is required")).toHaveCount(0);
+
+  await page.getByLabel("Email", { exact: true }).fill(`dee.${Date.now()}@example.com`);
+  await page.getByRole("button", { name: "Create Account" }).click();
+  await expect(page).toHaveURL(/\/courses$/);
+  await expect(page.getByRole("heading", { name: "Topics" })).toBeVisible();
+  await expect(page.getByRole("navigation", { name: "Tabs" })).toBeVisible();
+});
+
+test("an e-mail address already in use shows the registration message and keeps the input", async ({
+  page,
+  request,
+}) => {
+  const email = `taken.${Date.now()}@example.com`;
+  const made = await request.post("/api/create-account", {
+    data: { displayName: "First", email, password: "secret-123" },
+  });
+  expect(made.ok()).toBe(true);
+  await page.goto("/auth2Create");
+  await page.getByLabel("Nickname", { exact: true }).fill("Second");
+  await page.getByLabel("Email", { exact: true }).fill(email);
+  await page.getByLabel("Password", { exact: true }).fill("secret-456");
+  await page.getByRole("button", { name: "Create Account" }).click();
+  await expect(
+    page.getByText(
+      "We\u2019re sorry, but there was an issue with your registration. Please check your input and try again, or contact support.",
+    ),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/auth2Create$/);
+  await expect(page.getByLabel("Nickname", { exact: true })).toHaveValue("Second");
+});
+
+test("Continue as guest opens the course list signed out, and back returns to the form", async ({
+  page,
+}) => {
+  await page.goto("/auth2Create");
+  await page.getByRole("button", { name: "Continue as guest" }).click();
+  await expect(page).toHaveURL(/\/courses$/);
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Get Started" })).toBeVisible();
+});
