@@ -5,6 +5,8 @@ export interface HttpRequest {
   /** Header names as given; the cookie layer may add or replace "cookie". */
   headers: Record<string, string>;
   body?: string | Uint8Array;
+  /** Sends none of the browser's cookies and keeps none of those the answer sets. */
+  withoutCookies?: boolean;
 }
 
 /** The head of a response; the body is read on demand. */
@@ -53,7 +55,7 @@ class FetchHttpClient implements HttpClient {
       method: request.method,
       headers: request.headers,
       body: request.body as BodyInit | undefined,
-      credentials: this.credentials,
+      credentials: request.withoutCookies ? "omit" : this.credentials,
     });
     return wrapFetchResponse(response);
   }

@@ -20,6 +20,7 @@ import { createBrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from "./u
 import { createBrowserAds, FakeAds, type Ads } from "./ads.ts";
 import { createBrowserRemoteConfig, FakeRemoteConfig, type RemoteConfig } from "./remote_config.ts";
 import { createBrowserHttp, createNodeHttp, FakeHttp, type HttpFacility } from "./http.ts";
+import { createBrowserWebView, FakeWebView, type WebViewFacility } from "./web_view.tsx";
 import { createBrowserInAppReview, FakeInAppReview, type InAppReview } from "./in_app_review.ts";
 import {
   createBrowserGoogleSignIn,
@@ -43,6 +44,7 @@ export interface Platform {
   remoteConfig: RemoteConfig;
   ads: Ads;
   http: HttpFacility;
+  webView: WebViewFacility;
   inAppReview: InAppReview;
   googleSignIn: GoogleSignIn;
 }
@@ -61,6 +63,7 @@ function createDefaultPlatform(): Platform {
     remoteConfig: isBrowser ? createBrowserRemoteConfig() : new FakeRemoteConfig(),
     ads: isBrowser ? createBrowserAds() : new FakeAds(),
     http: isBrowser ? createBrowserHttp() : createNodeHttp(),
+    webView: isBrowser ? createBrowserWebView() : new FakeWebView(),
     inAppReview: isBrowser
       ? createBrowserInAppReview(
           () => appConfig.storeUrl,
@@ -92,6 +95,7 @@ export function useFakePlatform() {
     remoteConfig: new FakeRemoteConfig(),
     ads: new FakeAds(),
     http: new FakeHttp(),
+    webView: new FakeWebView(),
     inAppReview: new FakeInAppReview(),
     googleSignIn: new FakeGoogleSignIn(),
   };
@@ -112,3 +116,4 @@ export type { HttpClient, HttpFacility, HttpRequest, HttpResponse } from "./http
 export { FakeHttp } from "./http.ts";
 export { FakeInAppReview, type InAppReview } from "./in_app_review.ts";
 export { FakeGoogleSignIn, type GoogleSignIn } from "./google_sign_in.ts";
+export { FakeWebView, type WebViewFacility } from "./web_view.tsx";
