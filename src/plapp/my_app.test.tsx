@@ -53,7 +53,7 @@ describe("root app", () => {
       velmoraAuthUserSubject.next(new VelmoraAuthUser({ loggedIn: false }));
       await vi.advanceTimersByTimeAsync(1);
     });
-    expect(heading("Home")).not.toBeNull();
+    expect(heading("Practice English with dictation exercises")).not.toBeNull();
     expect(screen.queryByRole("navigation", { name: "Tabs" })).toBeNull();
   });
 

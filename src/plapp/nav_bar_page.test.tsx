@@ -23,7 +23,7 @@ describe("NavBarPage", () => {
   });
 
   it.each([
-    ["Home", "Home"],
+    ["Home", "Practice English with dictation exercises"],
     ["Account", "Welcome Back"],
     ["More", "Velmora"],
   ])("switches to the %s tab", (label, title) => {

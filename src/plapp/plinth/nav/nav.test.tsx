@@ -55,12 +55,12 @@ describe("route table", () => {
   });
 
   it.each([
-    ["/", false, "Home", false],
+    ["/", false, "Practice English with dictation exercises", false],
     ["/", true, "Topics", true],
-    ["/no/such/page", false, "Home", false],
+    ["/no/such/page", false, "Practice English with dictation exercises", false],
     ["/no/such/page", true, "Topics", true],
-    ["/homePage", false, "Home", true],
-    ["/homePage?x=1", false, "Home", false],
+    ["/homePage", false, "Practice English with dictation exercises", true],
+    ["/homePage?x=1", false, "Practice English with dictation exercises", false],
     ["/courses", false, "Topics", true],
     ["/courses?x=1", false, "Topics", true],
     ["/more", false, "Velmora", true],
@@ -147,7 +147,9 @@ describe("navigation by name", () => {
 
     await act(async () => safePop());
     expect(router.state.location.pathname).toBe("/");
-    expect(await screen.findByRole("heading", { name: "Home" })).not.toBeNull();
+    expect(
+      await screen.findByRole("heading", { name: "Practice English with dictation exercises" }),
+    ).not.toBeNull();
   });
 
   it("builds locations from names and refuses unknown names", () => {
