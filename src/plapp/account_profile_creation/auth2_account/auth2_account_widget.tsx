@@ -24,15 +24,16 @@ import {
   usePlinthTheme,
   type PlinthTheme,
 } from "../../plinth/theme.tsx";
-import { Icon, type IconGlyph } from "../../plinth/widgets/icons.tsx";
-import { PlButtonWidget, type PlButtonOptions } from "../../plinth/widgets/pl_button_widget.tsx";
-import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";
 import {
   accountCircleOutlined,
   arrowForwardIos,
   historyRounded,
+  Icon,
   passwordRounded,
-} from "./account_icons.tsx";
+  type IconGlyph,
+} from "../../plinth/widgets/icons.tsx";
+import { PlButtonWidget, type PlButtonOptions } from "../../plinth/widgets/pl_button_widget.tsx";
+import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";
 import {
   activityHistoryAddress,
   deleteConfirmationValue,

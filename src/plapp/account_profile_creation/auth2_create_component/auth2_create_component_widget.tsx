@@ -13,6 +13,7 @@ import { goNamedAuth, prepareAuthEvent } from "../../plinth/nav/nav.tsx";
 import { asValidator, controllerText } from "../../plinth/plinth_util.ts";
 import { getRemoteConfigBool } from "../../plinth/remote_config.ts";
 import { textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
+import { googleMark, Icon } from "../../plinth/widgets/icons.tsx";
 import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
 import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";
 import { AccountForm, applySubmitRule } from "../form_kit/account_form.ts";
@@ -22,7 +23,6 @@ import { FormComponentState, useFormComponentState } from "../form_kit/form_comp
 import {
   FormCard,
   googleButtonOptions,
-  GoogleMark,
   interStyle,
   quietButtonOptions,
   showsGoogleSignIn,
@@ -204,7 +204,7 @@ export function Auth2CreateComponentWidget(props: Auth2CreateComponentWidgetProp
           <div style={{ marginBottom: 16 }}>
             <PlButtonWidget
               text="Continue with Google"
-              icon={<GoogleMark size={20} />}
+              icon={<Icon glyph={googleMark} size={20} />}
               onPressed={() => state.onContinueWithGoogle()}
               options={googleButtonOptions(theme)}
             />

@@ -10,33 +10,11 @@ import {
   type CSSProperties,
 } from "react";
 import { textStyleCss, usePlinthTheme, type TextStyle } from "../../plinth/theme.tsx";
-import { Icon, type IconGlyph } from "../../plinth/widgets/icons.tsx";
+import { Icon, visibilityOffOutlined, visibilityOutlined } from "../../plinth/widgets/icons.tsx";
 import { useFormState } from "./account_form.ts";
 import type { FocusNode, TextEditingController } from "./text_field_controllers.ts";
 
 export const fieldErrorColor = "#c4454d";
-
-export const visibilityOutlined: IconGlyph = {
-  name: "visibility_outlined",
-  paths: (
-    <g fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round">
-      <path d="M1.5 12S5.5 5 12 5s10.5 7 10.5 7-4 7-10.5 7S1.5 12 1.5 12z" />
-      <circle cx="12" cy="12" r="3.2" />
-    </g>
-  ),
-};
-
-export const visibilityOffOutlined: IconGlyph = {
-  name: "visibility_off_outlined",
-  paths: (
-    <g fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round">
-      <path d="M9.9 5.2A10 10 0 0 1 12 5c6.5 0 10.5 7 10.5 7a17 17 0 0 1-2.8 3.6" />
-      <path d="M6.3 6.6C3.3 8.5 1.5 12 1.5 12s4 7 10.5 7a10 10 0 0 0 5.2-1.5" />
-      <path d="M9.9 9.9a3 3 0 0 0 4.2 4.2" />
-      <path d="M2 2l20 20" />
-    </g>
-  ),
-};
 
 export interface AccountTextFieldProps {
   label: string;

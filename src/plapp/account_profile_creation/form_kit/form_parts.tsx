@@ -1,5 +1,4 @@
-// Pieces the sign-in and create-account forms share: the card, the button looks and the Google
-// brand mark.
+// Pieces the sign-in and create-account forms share: the card and the button looks.
 import type { ReactNode } from "react";
 import { overrideTextStyle, type PlinthTheme } from "../../plinth/theme.tsx";
 import type { PlButtonOptions } from "../../plinth/widgets/pl_button_widget.tsx";
@@ -78,26 +77,6 @@ export function quietButtonOptions(theme: PlinthTheme, width = Infinity): PlButt
     borderRadius: 12,
     hoverColor: theme.primaryBackground,
   };
-}
-
-/** The Google brand mark, in the button's text colour. */
-export function GoogleMark({ size = 20 }: { size?: number }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      focusable="false"
-      data-icon="google"
-      style={{ display: "block", flex: "none" }}
-    >
-      <path
-        fill="currentColor"
-        d="M21.6 10.2H12v3.9h5.5c-.5 2.5-2.7 4.1-5.5 4.1a6.2 6.2 0 1 1 0-12.4c1.5 0 2.9.5 4 1.5l2.9-2.9A10.2 10.2 0 0 0 12 1.8a10.2 10.2 0 1 0 0 20.4c5.9 0 9.8-4.1 9.8-10 0-.7-.1-1.4-.2-2z"
-      />
-    </svg>
-  );
 }
 
 /** Whether the Google buttons show: developer mode first, then the remote flag. */

@@ -19,27 +19,13 @@ import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../../plinth/th
 import type { PlinthTheme } from "../../plinth/theme.tsx";
 import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
 import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
-import type { IconGlyph } from "../../plinth/widgets/icons.tsx";
+import { navigateNextRounded } from "../../plinth/widgets/icons.tsx";
 import { createHomePageAnimations } from "./home_page_animations.ts";
 import { HomePageModel } from "./home_page_model.ts";
 import { NetworkPicture } from "./network_picture.tsx";
 import { easeCurve, PageViewController } from "./page_view_controller.ts";
 
 export const HOME_PAGE_COUNT = 6;
-
-const navigateNextRounded: IconGlyph = {
-  name: "navigate_next_rounded",
-  paths: (
-    <path
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={2.4}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      d="M9.5 6.5 15 12l-5.5 5.5"
-    />
-  ),
-};
 
 /** The pages 2 to 5: the four steps of the method. */
 const steps = [

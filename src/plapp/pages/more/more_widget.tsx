@@ -14,21 +14,22 @@ import { logFirebaseEvent } from "../../plinth/analytics.ts";
 import { animateOnPageLoad, type AnimationInfo } from "../../plinth/animations.ts";
 import { launchURL } from "../../plinth/plinth_util.ts";
 import { textStyleCss, usePlinthTheme, type PlinthTheme } from "../../plinth/theme.tsx";
-import { Icon, type IconGlyph } from "../../plinth/widgets/icons.tsx";
-import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";
-import { fadeScaleIn } from "../../account_profile_creation/form_kit/animation_presets.ts";
-import { TapToUnfocus } from "../../account_profile_creation/form_kit/tap_to_unfocus.tsx";
 import {
   arrowForwardIos,
   contactsRounded,
   createNewFolderRounded,
+  Icon,
   passwordRounded,
   privacyTipRounded,
   reviews,
   ruleFolderRounded,
   systemSecurityUpdateGoodRounded,
   turnedInRounded,
-} from "./more_icons.tsx";
+  type IconGlyph,
+} from "../../plinth/widgets/icons.tsx";
+import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";
+import { fadeScaleIn } from "../../account_profile_creation/form_kit/animation_presets.ts";
+import { TapToUnfocus } from "../../account_profile_creation/form_kit/tap_to_unfocus.tsx";
 import { MoreModel } from "./more_model.ts";
 
 /** Taps on the version tile that turn on developer mode. */

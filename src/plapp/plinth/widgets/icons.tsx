@@ -56,6 +56,160 @@ export const arrowDropDown: IconGlyph = {
   paths: <path fill="currentColor" d="M7 10l5 5 5-5z" />,
 };
 
+// Account view and More tab.
+
+export const accountCircleOutlined: IconGlyph = {
+  name: "account_circle_outlined",
+  paths: (
+    <g {...stroke}>
+      <circle cx="12" cy="12" r="9.5" />
+      <circle cx="12" cy="10" r="3.2" />
+      <path d="M6.2 18.6c1.4-2 3.5-3.1 5.8-3.1s4.4 1.1 5.8 3.1" />
+    </g>
+  ),
+};
+
+export const passwordRounded: IconGlyph = {
+  name: "password_rounded",
+  paths: (
+    <g {...stroke}>
+      <path d="M3 18h18" />
+      <path d="M5 6v6M2.6 7.5l4.8 3M7.4 7.5l-4.8 3" />
+      <path d="M12 6v6M9.6 7.5l4.8 3M14.4 7.5l-4.8 3" />
+      <path d="M19 6v6M16.6 7.5l4.8 3M21.4 7.5l-4.8 3" />
+    </g>
+  ),
+};
+
+export const historyRounded: IconGlyph = {
+  name: "history_rounded",
+  paths: (
+    <g {...stroke}>
+      <path d="M4.2 13.5A8 8 0 1 0 5.6 7" />
+      <path d="M4 3.5V8h4.5" />
+      <path d="M12 8v4.5l3 2" />
+    </g>
+  ),
+};
+
+export const arrowForwardIos: IconGlyph = {
+  name: "arrow_forward_ios",
+  paths: <path {...stroke} strokeWidth={2.4} d="M8 3.5 16.5 12 8 20.5" />,
+};
+
+export const systemSecurityUpdateGoodRounded: IconGlyph = {
+  name: "system_security_update_good_rounded",
+  paths: (
+    <g {...stroke}>
+      <rect x="6" y="2" width="12" height="20" rx="2.5" />
+      <path d="M9 12l2 2 4-4" />
+    </g>
+  ),
+};
+
+export const reviews: IconGlyph = {
+  name: "reviews",
+  paths: (
+    <>
+      <path {...stroke} d="M4 4h16v12H8l-4 4z" />
+      <path
+        fill="currentColor"
+        d="M12 6.5l1.1 2.3 2.5.3-1.8 1.7.5 2.5-2.3-1.2-2.3 1.2.5-2.5-1.8-1.7 2.5-.3z"
+      />
+    </>
+  ),
+};
+
+export const createNewFolderRounded: IconGlyph = {
+  name: "create_new_folder_rounded",
+  paths: (
+    <g {...stroke}>
+      <path d="M3 6a1 1 0 0 1 1-1h5l2 2h9a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1z" />
+      <path d="M12 10v6M9 13h6" />
+    </g>
+  ),
+};
+
+export const turnedInRounded: IconGlyph = {
+  name: "turned_in_rounded",
+  paths: <path fill="currentColor" d="M7 3h10a2 2 0 0 1 2 2v16l-7-3-7 3V5a2 2 0 0 1 2-2z" />,
+};
+
+export const contactsRounded: IconGlyph = {
+  name: "contacts_rounded",
+  paths: (
+    <g {...stroke}>
+      <path d="M5 2h14M5 22h14" />
+      <rect x="3" y="5" width="18" height="14" rx="2" />
+      <circle cx="12" cy="10.5" r="2" />
+      <path d="M8 16c.8-1.6 2.2-2.5 4-2.5s3.2.9 4 2.5" />
+    </g>
+  ),
+};
+
+export const ruleFolderRounded: IconGlyph = {
+  name: "rule_folder_rounded",
+  paths: (
+    <g {...stroke}>
+      <path d="M3 6a1 1 0 0 1 1-1h5l2 2h9a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1z" />
+      <path d="M7 13l1.5 1.5L11 12M14 11l3 3M17 11l-3 3" />
+    </g>
+  ),
+};
+
+export const privacyTipRounded: IconGlyph = {
+  name: "privacy_tip_rounded",
+  paths: (
+    <>
+      <path {...stroke} d="M12 2l8 3.5V11c0 5-3.4 9.4-8 11-4.6-1.6-8-6-8-11V5.5z" />
+      <path {...stroke} d="M12 11v5" />
+      <circle fill="currentColor" cx="12" cy="8" r="1.2" />
+    </>
+  ),
+};
+
+// Form fields: the eye that shows or hides a password.
+
+export const visibilityOutlined: IconGlyph = {
+  name: "visibility_outlined",
+  paths: (
+    <g {...stroke}>
+      <path d="M1.5 12S5.5 5 12 5s10.5 7 10.5 7-4 7-10.5 7S1.5 12 1.5 12z" />
+      <circle cx="12" cy="12" r="3.2" />
+    </g>
+  ),
+};
+
+export const visibilityOffOutlined: IconGlyph = {
+  name: "visibility_off_outlined",
+  paths: (
+    <g {...stroke}>
+      <path d="M9.9 5.2A10 10 0 0 1 12 5c6.5 0 10.5 7 10.5 7a17 17 0 0 1-2.8 3.6" />
+      <path d="M6.3 6.6C3.3 8.5 1.5 12 1.5 12s4 7 10.5 7a10 10 0 0 0 5.2-1.5" />
+      <path d="M9.9 9.9a3 3 0 0 0 4.2 4.2" />
+      <path d="M2 2l20 20" />
+    </g>
+  ),
+};
+
+// The home pager's arrow.
+
+export const navigateNextRounded: IconGlyph = {
+  name: "navigate_next_rounded",
+  paths: <path {...stroke} strokeWidth={2.4} d="M9.5 6.5 15 12l-5.5 5.5" />,
+};
+
+/** The Google brand mark, in the surrounding text colour. */
+export const googleMark: IconGlyph = {
+  name: "google",
+  paths: (
+    <path
+      fill="currentColor"
+      d="M21.6 10.2H12v3.9h5.5c-.5 2.5-2.7 4.1-5.5 4.1a6.2 6.2 0 1 1 0-12.4c1.5 0 2.9.5 4 1.5l2.9-2.9A10.2 10.2 0 0 0 12 1.8a10.2 10.2 0 1 0 0 20.4c5.9 0 9.8-4.1 9.8-10 0-.7-.1-1.4-.2-2z"
+    />
+  ),
+};
+
 /** Draws `glyph` at `size` (24 unless set) in `color` (the surrounding text colour unless set). */
 export function Icon({ glyph, size = 24, color }: PlIcon) {
   return (
