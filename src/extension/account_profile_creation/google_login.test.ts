@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useFakePlatform, type FakeGoogleSignIn } from "../../platform/index.ts";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { FakeGoogleSignIn } from "../../platform/index.ts";
+import { setUpSignedOut } from "../../test/account_forms_fixture.ts";
 import { appConfig } from "../../plapp/app_config.ts";
-import { authManager, velmoraAuthUserSubject } from "../../plapp/auth/custom_auth/index.ts";
+import { velmoraAuthUserSubject } from "../../plapp/auth/custom_auth/index.ts";
 import { VelmoraUserGroup } from "../../plapp/backend/api_requests/api_calls.ts";
 import { ApiCallResponse } from "../../plapp/backend/api_requests/api_manager.ts";
 import { callAction, DUPLICATE_CALL_ACTION_MESSAGE } from "../../plapp/custom_code/call_action.ts";
 import type { PlContext } from "../../plapp/patch/pl_context.ts";
-import { AppStateNotifier, createRouter, type PlRouter } from "../../plapp/plinth/nav/nav.tsx";
-import {
-  clearSnackBars,
-  showSnackBar,
-} from "../../plapp/account_profile_creation/form_kit/snack_bar.tsx";
+import { showSnackBar } from "../../plapp/account_profile_creation/form_kit/snack_bar.tsx";
 import { googleLogin } from "./google_login.ts";
 import { accountProfileCreationPagesInit } from "./init.ts";
 
@@ -22,9 +19,8 @@ vi.mock("../../plapp/account_profile_creation/form_kit/snack_bar.tsx", async (im
 }));
 
 const user = { id: 3, displayName: "Cy", email: "cy@example.com", timestampCreatedAt: 1 };
+const env = setUpSignedOut("/auth2Login");
 let google: FakeGoogleSignIn;
-let notifier: AppStateNotifier;
-let router: PlRouter;
 
 function contextOf(mounted = true): PlContext {
   return { mounted, pushNamed: vi.fn(), goNamed: vi.fn(), safePop: vi.fn() };
@@ -37,17 +33,9 @@ const snackBars = () =>
 /** Lets the sign-in that `googleLogin` starts without waiting run to its end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeEach(async () => {
-  google = useFakePlatform().googleSignIn as FakeGoogleSignIn;
+beforeEach(() => {
+  google = env.fakes.googleSignIn as FakeGoogleSignIn;
   vi.mocked(showSnackBar).mockClear();
-  clearSnackBars();
-  await authManager.signOut();
-  notifier = AppStateNotifier.createForTest();
-  router = createRouter(notifier, { initialEntries: ["/auth2Login"] });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
 });
 
 describe("googleLogin", () => {
@@ -111,13 +99,13 @@ describe("googleLogin", () => {
     vi.spyOn(VelmoraUserGroup.loginWithGoogleCall, "call").mockResolvedValue(
       new ApiCallResponse(user, 200),
     );
-    notifier.redirectLocation = "/auth2Profile";
+    env.notifier.redirectLocation = "/auth2Profile";
     await googleLogin(contextOf(), {});
     await settle();
     expect(velmoraAuthUserSubject.value.userData?.email).toBe("cy@example.com");
-    expect(notifier.redirectLocation).toBeNull();
-    expect(notifier.notifyOnAuthChange).toBe(false);
-    await vi.waitFor(() => expect(router.state.location.pathname).toBe("/courses"));
+    expect(env.notifier.redirectLocation).toBeNull();
+    expect(env.notifier.notifyOnAuthChange).toBe(false);
+    await vi.waitFor(() => expect(env.router.state.location.pathname).toBe("/courses"));
     expect(snackBars()).toEqual([]);
   });
 

@@ -1,19 +1,20 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { platform, useFakePlatform } from "../../../platform/index.ts";
-import { PlAppState } from "../../app_state.ts";
-import { authManager, velmoraAuthUserSubject } from "../../auth/custom_auth/index.ts";
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import {
+  googleBlockCases,
+  pressButton,
+  pressText,
+  setGoogleSignInSwitches,
+  setUpSignedOut,
+  typeInto,
+} from "../../../test/account_forms_fixture.ts";
+import { velmoraAuthUserSubject } from "../../auth/custom_auth/index.ts";
 import { VelmoraUserGroup } from "../../backend/api_requests/api_calls.ts";
 import { ApiCallResponse } from "../../backend/api_requests/api_manager.ts";
-import {
-  AppStateNotifier,
-  createRouter,
-  plNavigation,
-  type PlRouter,
-} from "../../plinth/nav/nav.tsx";
+import { plNavigation } from "../../plinth/nav/nav.tsx";
 import { PlScreenServicesContext } from "../../patch/pl_context.ts";
 import { wrapWithModel } from "../../plinth/plinth_model.ts";
-import { clearSnackBars, currentSnackBarMessage } from "../form_kit/snack_bar.tsx";
+import { currentSnackBarMessage } from "../form_kit/snack_bar.tsx";
 import { Auth2CreateComponentModel } from "./auth2_create_component_model.ts";
 import {
   Auth2CreateComponentWidget,
@@ -21,24 +22,7 @@ import {
 } from "./auth2_create_component_widget.tsx";
 
 const user = { id: 9, displayName: "Bo", email: "bo@example.com", timestampCreatedAt: 1 };
-let fakes: ReturnType<typeof useFakePlatform>;
-let notifier: AppStateNotifier;
-let router: PlRouter;
-
-beforeEach(async () => {
-  fakes = useFakePlatform();
-  PlAppState.resetForTests();
-  clearSnackBars();
-  await authManager.signOut();
-  notifier = AppStateNotifier.createForTest();
-  router = createRouter(notifier, { initialEntries: ["/auth2Create"] });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
-const events = () => fakes.analytics.events.map((event) => event.name);
+const env = setUpSignedOut("/auth2Create");
 
 function renderForm(onSwitchView = vi.fn(async (_view: string) => {})) {
   const view = render(
@@ -46,19 +30,11 @@ function renderForm(onSwitchView = vi.fn(async (_view: string) => {})) {
       <Auth2CreateComponentWidget onSwitchView={onSwitchView} />
     </PlScreenServicesContext>,
   );
-  fakes.analytics.clear();
+  env.fakes.analytics.clear();
   return { onSwitchView, view };
 }
 
-function type(label: string, text: string) {
-  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
-}
-
-async function pressCreate() {
-  await act(async () => {
-    fireEvent.click(screen.getByRole("button", { name: "Create Account" }));
-  });
-}
+const pressCreate = () => pressButton("Create Account");
 
 describe("Create Account", () => {
   it("with an empty form shows the message under all three fields and sends nothing", async () => {
@@ -67,15 +43,18 @@ describe("Create Account", () => {
     await pressCreate();
     expect(screen.getAllByText("Field is required")).toHaveLength(3);
     expect(call).not.toHaveBeenCalled();
-    expect(events()).toEqual(["AUTH_2_CREATE_COMPONENT_CREATE_ACCOUNT_B", "Button_validate_form"]);
+    expect(env.events()).toEqual([
+      "AUTH_2_CREATE_COMPONENT_CREATE_ACCOUNT_B",
+      "Button_validate_form",
+    ]);
   });
 
   it("with an e-mail text that is no address shows the e-mail message and sends nothing", async () => {
     const call = vi.spyOn(VelmoraUserGroup.registerCall, "call");
     renderForm();
-    type("Nickname", "Bo");
-    type("Email", "bo.example.com");
-    type("Password", "secret");
+    typeInto("Nickname", "Bo");
+    typeInto("Email", "bo.example.com");
+    typeInto("Password", "secret");
     await pressCreate();
     expect(screen.getByText("Has to be a valid email address.")).toBeTruthy();
     expect(screen.queryByText("Field is required")).toBeNull();
@@ -87,34 +66,34 @@ describe("Create Account", () => {
       .spyOn(VelmoraUserGroup.registerCall, "call")
       .mockResolvedValue(new ApiCallResponse(user, 200));
     renderForm();
-    type("Nickname", " Bo ");
-    type("Email", "bo@example.com");
-    type("Password", "secret");
+    typeInto("Nickname", " Bo ");
+    typeInto("Email", "bo@example.com");
+    typeInto("Password", "secret");
     await pressCreate();
     expect(call).toHaveBeenCalledWith({
       displayName: " Bo ",
       email: "bo@example.com",
       password: "secret",
     });
-    expect(events().slice(2)).toEqual(["Button_backend_call", "Button_auth"]);
-    expect(notifier.notifyOnAuthChange).toBe(false);
+    expect(env.events().slice(2)).toEqual(["Button_backend_call", "Button_auth"]);
+    expect(env.notifier.notifyOnAuthChange).toBe(false);
     expect(velmoraAuthUserSubject.value.userData?.displayName).toBe("Bo");
-    await vi.waitFor(() => expect(router.state.location.pathname).toBe("/courses"));
+    await vi.waitFor(() => expect(env.router.state.location.pathname).toBe("/courses"));
   });
 
   it("with a kept redirect location signs in but leaves the way to the router", async () => {
     vi.spyOn(VelmoraUserGroup.registerCall, "call").mockResolvedValue(
       new ApiCallResponse(user, 200),
     );
-    notifier.redirectLocation = "/auth2Profile";
+    env.notifier.redirectLocation = "/auth2Profile";
     renderForm();
-    type("Nickname", "Bo");
-    type("Email", "bo@example.com");
-    type("Password", "secret");
+    typeInto("Nickname", "Bo");
+    typeInto("Email", "bo@example.com");
+    typeInto("Password", "secret");
     await pressCreate();
     expect(velmoraAuthUserSubject.value.loggedIn).toBe(true);
-    expect(notifier.notifyOnAuthChange).toBe(true);
-    expect(router.state.location.pathname).toBe("/auth2Create");
+    expect(env.notifier.notifyOnAuthChange).toBe(true);
+    expect(env.router.state.location.pathname).toBe("/auth2Create");
   });
 
   it.each([
@@ -125,14 +104,14 @@ describe("Create Account", () => {
   ])("%s: the registration snack bar, input kept", async (_case, answer) => {
     vi.spyOn(VelmoraUserGroup.registerCall, "call").mockResolvedValue(answer);
     renderForm();
-    type("Nickname", "Bo");
-    type("Email", "bo@example.com");
-    type("Password", "secret");
+    typeInto("Nickname", "Bo");
+    typeInto("Email", "bo@example.com");
+    typeInto("Password", "secret");
     await pressCreate();
     expect(currentSnackBarMessage()).toBe(registrationFailedMessage);
-    expect(events().slice(-1)).toEqual(["Button_show_snack_bar"]);
+    expect(env.events().slice(-1)).toEqual(["Button_show_snack_bar"]);
     expect(velmoraAuthUserSubject.value.loggedIn).toBe(false);
-    expect(router.state.location.pathname).toBe("/auth2Create");
+    expect(env.router.state.location.pathname).toBe("/auth2Create");
     expect((screen.getByLabelText("Nickname") as HTMLInputElement).value).toBe("Bo");
     expect((screen.getByLabelText("Password") as HTMLInputElement).value).toBe("secret");
   });
@@ -144,11 +123,9 @@ it("the registration message uses the typographic apostrophe", () => {
 
 it("Sign in here asks the host for the login view", async () => {
   const { onSwitchView } = renderForm();
-  await act(async () => {
-    fireEvent.click(screen.getByText("Sign in here"));
-  });
+  await pressText("Sign in here");
   expect(onSwitchView).toHaveBeenCalledWith("login");
-  expect(events()).toEqual([
+  expect(env.events()).toEqual([
     "AUTH_2_CREATE_COMPONENT_RichText_lm24k74",
     "RichText_execute_callback",
   ]);
@@ -156,10 +133,8 @@ it("Sign in here asks the host for the login view", async () => {
 
 it("Continue as guest pushes the course list and stays signed out", async () => {
   renderForm();
-  await act(async () => {
-    fireEvent.click(screen.getByRole("button", { name: "Continue as guest" }));
-  });
-  await vi.waitFor(() => expect(router.state.location.pathname).toBe("/courses"));
+  await pressButton("Continue as guest");
+  await vi.waitFor(() => expect(env.router.state.location.pathname).toBe("/courses"));
   expect(velmoraAuthUserSubject.value.loggedIn).toBe(false);
 });
 
@@ -168,7 +143,7 @@ it("a host's model keeps the typed text and the eye across a remount, and is not
   const host = () =>
     wrapWithModel(model, <Auth2CreateComponentWidget onSwitchView={async () => {}} />, () => {});
   const first = render(<>{host()}</>);
-  type("Nickname", "Bo");
+  typeInto("Nickname", "Bo");
   fireEvent.click(screen.getByRole("button", { name: "Show password" }));
   first.unmount();
   expect(model.nicknameTextController?.isDisposed).toBe(false);
@@ -177,16 +152,12 @@ it("a host's model keeps the typed text and the eye across a remount, and is not
   expect(screen.getByRole("button", { name: "Hide password" })).toBeTruthy();
 });
 
-it.each([
-  [false, false, false],
-  [true, false, true],
-  [false, true, true],
-])("developer mode %s, remote flag %s: Google block shown %s", (developer, remote, shown) => {
-  PlAppState.instance().appSetting.developerMode = developer;
-  vi.spyOn(platform.remoteConfig, "getValue").mockImplementation((key: string) =>
-    key === "show_gg_login" ? remote : null,
-  );
-  renderForm();
-  expect(screen.queryByText("Or sign up with") !== null).toBe(shown);
-  expect(screen.queryByRole("button", { name: "Continue with Google" }) !== null).toBe(shown);
-});
+it.each(googleBlockCases)(
+  "developer mode %s, remote flag %s: Google block shown %s",
+  (developer, remote, shown) => {
+    setGoogleSignInSwitches(developer, remote);
+    renderForm();
+    expect(screen.queryByText("Or sign up with") !== null).toBe(shown);
+    expect(screen.queryByRole("button", { name: "Continue with Google" }) !== null).toBe(shown);
+  },
+);

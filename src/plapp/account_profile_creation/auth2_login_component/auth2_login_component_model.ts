@@ -1,33 +1,8 @@
-import type { ApiCallResponse } from "../../backend/api_requests/api_manager.ts";
-import type { PlContext } from "../../patch/pl_context.ts";
-import { PlinthModel } from "../../plinth/plinth_model.ts";
 import type { PlValidator } from "../../plinth/plinth_util.ts";
-import { FormKey } from "../form_kit/account_form.ts";
-import type { FocusNode, TextEditingController } from "../form_kit/text_field_controllers.ts";
+import { AccountFormModel } from "../form_kit/account_form_model.ts";
 import { requiredFieldValidator } from "../form_kit/validators.ts";
 
 /** The sign-in form's model: the two fields, the eye of the password and the last answer. */
-export class Auth2LoginComponentModel extends PlinthModel {
-  readonly formKey = new FormKey();
-  emailAddressFocusNode: FocusNode | undefined;
-  emailAddressTextController: TextEditingController | undefined;
-  emailAddressTextControllerValidator: PlValidator | undefined;
-  passwordFocusNode: FocusNode | undefined;
-  passwordTextController: TextEditingController | undefined;
-  passwordVisibility: boolean | undefined;
-  passwordTextControllerValidator: PlValidator | undefined;
-  apiResult: ApiCallResponse | undefined;
-
-  override initState(_context: PlContext | undefined): void {
-    this.emailAddressTextControllerValidator = requiredFieldValidator;
-    this.passwordVisibility = false;
-    this.passwordTextControllerValidator = requiredFieldValidator;
-  }
-
-  override dispose(): void {
-    this.emailAddressFocusNode?.dispose();
-    this.emailAddressTextController?.dispose();
-    this.passwordFocusNode?.dispose();
-    this.passwordTextController?.dispose();
-  }
+export class Auth2LoginComponentModel extends AccountFormModel {
+  protected readonly emailValidator: PlValidator = requiredFieldValidator;
 }

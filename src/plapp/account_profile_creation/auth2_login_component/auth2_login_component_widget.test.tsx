@@ -1,49 +1,29 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { platform, useFakePlatform } from "../../../platform/index.ts";
-import { PlAppState } from "../../app_state.ts";
-import { authManager, velmoraAuthUserSubject } from "../../auth/custom_auth/index.ts";
+import { describe, expect, it, vi } from "vitest";
+import {
+  googleBlockCases,
+  pressButton,
+  pressText,
+  setGoogleSignInSwitches,
+  setUpSignedOut,
+  typeInto,
+} from "../../../test/account_forms_fixture.ts";
+import { velmoraAuthUserSubject } from "../../auth/custom_auth/index.ts";
 import { VelmoraUserGroup } from "../../backend/api_requests/api_calls.ts";
 import { ApiCallResponse } from "../../backend/api_requests/api_manager.ts";
-import { AppStateNotifier, createRouter, type PlRouter } from "../../plinth/nav/nav.tsx";
-import { clearSnackBars, currentSnackBarMessage } from "../form_kit/snack_bar.tsx";
+import { currentSnackBarMessage } from "../form_kit/snack_bar.tsx";
 import { Auth2LoginComponentWidget, loginFailedMessage } from "./auth2_login_component_widget.tsx";
 
 const user = { id: 7, displayName: "Ana", email: "ana@example.com", timestampCreatedAt: 1 };
-let fakes: ReturnType<typeof useFakePlatform>;
-let notifier: AppStateNotifier;
-let router: PlRouter;
-
-beforeEach(async () => {
-  fakes = useFakePlatform();
-  PlAppState.resetForTests();
-  clearSnackBars();
-  await authManager.signOut();
-  notifier = AppStateNotifier.createForTest();
-  router = createRouter(notifier, { initialEntries: ["/auth2Login"] });
-});
-
-afterEach(() => {
-  vi.restoreAllMocks();
-});
-
-const events = () => fakes.analytics.events.map((event) => event.name);
+const env = setUpSignedOut("/auth2Login");
 
 function renderForm(onSwitchView = vi.fn(async (_view: string) => {})) {
   render(<Auth2LoginComponentWidget onSwitchView={onSwitchView} />);
-  fakes.analytics.clear();
+  env.fakes.analytics.clear();
   return onSwitchView;
 }
 
-function type(label: string, text: string) {
-  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
-}
-
-async function pressSignIn() {
-  await act(async () => {
-    fireEvent.click(screen.getByRole("button", { name: "Sign In" }));
-  });
-}
+const pressSignIn = () => pressButton("Sign In");
 
 describe("Sign In", () => {
   it("with empty fields shows the message under both and sends nothing", async () => {
@@ -52,7 +32,10 @@ describe("Sign In", () => {
     await pressSignIn();
     expect(screen.getAllByText("Field is required")).toHaveLength(2);
     expect(call).not.toHaveBeenCalled();
-    expect(events()).toEqual(["AUTH_2_LOGIN_COMPONENT_SIGN_IN_BTN_ON_TA", "Button_validate_form"]);
+    expect(env.events()).toEqual([
+      "AUTH_2_LOGIN_COMPONENT_SIGN_IN_BTN_ON_TA",
+      "Button_validate_form",
+    ]);
     expect(currentSnackBarMessage()).toBeUndefined();
   });
 
@@ -61,21 +44,21 @@ describe("Sign In", () => {
       .spyOn(VelmoraUserGroup.loginCall, "call")
       .mockResolvedValue(new ApiCallResponse(user, 200));
     renderForm();
-    type("Email", "ana@example.com ");
-    type("Password", " secret");
+    typeInto("Email", "ana@example.com ");
+    typeInto("Password", " secret");
     await pressSignIn();
     expect(call).toHaveBeenCalledWith({ username: "ana@example.com ", password: " secret" });
-    expect(events()).toEqual([
+    expect(env.events()).toEqual([
       "AUTH_2_LOGIN_COMPONENT_SIGN_IN_BTN_ON_TA",
       "Button_validate_form",
       "Button_backend_call",
       "Button_auth",
     ]);
     // The coming session change does not refresh the router: the form navigates by itself.
-    expect(notifier.notifyOnAuthChange).toBe(false);
+    expect(env.notifier.notifyOnAuthChange).toBe(false);
     expect(velmoraAuthUserSubject.value.loggedIn).toBe(true);
     expect(velmoraAuthUserSubject.value.userData?.email).toBe("ana@example.com");
-    await vi.waitFor(() => expect(router.state.location.pathname).toBe("/courses"));
+    await vi.waitFor(() => expect(env.router.state.location.pathname).toBe("/courses"));
     expect(currentSnackBarMessage()).toBeUndefined();
   });
 
@@ -87,14 +70,14 @@ describe("Sign In", () => {
   ])("%s: the failure snack bar, still signed out, the texts kept", async (_case, answer) => {
     vi.spyOn(VelmoraUserGroup.loginCall, "call").mockResolvedValue(answer);
     renderForm();
-    type("Email", "ana@example.com");
-    type("Password", "wrong");
+    typeInto("Email", "ana@example.com");
+    typeInto("Password", "wrong");
     await pressSignIn();
     expect(currentSnackBarMessage()).toBe(loginFailedMessage);
-    expect(events().slice(-2)).toEqual(["Button_backend_call", "Button_show_snack_bar"]);
+    expect(env.events().slice(-2)).toEqual(["Button_backend_call", "Button_show_snack_bar"]);
     expect(velmoraAuthUserSubject.value.loggedIn).toBe(false);
-    expect(notifier.notifyOnAuthChange).toBe(true);
-    expect(router.state.location.pathname).toBe("/auth2Login");
+    expect(env.notifier.notifyOnAuthChange).toBe(true);
+    expect(env.router.state.location.pathname).toBe("/auth2Login");
     expect((screen.getByLabelText("Email") as HTMLInputElement).value).toBe("ana@example.com");
     expect((screen.getByLabelText("Password") as HTMLInputElement).value).toBe("wrong");
   });
@@ -105,8 +88,8 @@ describe("Sign In", () => {
       .spyOn(VelmoraUserGroup.loginCall, "call")
       .mockReturnValue(new Promise((resolve) => (answer = resolve)));
     renderForm();
-    type("Email", "ana@example.com");
-    type("Password", "secret");
+    typeInto("Email", "ana@example.com");
+    typeInto("Password", "secret");
     await pressSignIn();
     await pressSignIn();
     expect(call).toHaveBeenCalledTimes(1);
@@ -121,19 +104,19 @@ it("a form closed while its request runs neither navigates nor shows anything", 
     new Promise((resolve) => (answer = resolve)),
   );
   const view = render(<Auth2LoginComponentWidget onSwitchView={async () => {}} />);
-  type("Email", "ana@example.com");
-  type("Password", "secret");
+  typeInto("Email", "ana@example.com");
+  typeInto("Password", "secret");
   await pressSignIn();
   view.unmount();
   await act(async () => answer(new ApiCallResponse(null, 401)));
   expect(currentSnackBarMessage()).toBeUndefined();
-  expect(router.state.location.pathname).toBe("/auth2Login");
+  expect(env.router.state.location.pathname).toBe("/auth2Login");
 });
 
 describe("the other controls", () => {
   it("the eye shows and hides the password without changing it", () => {
     renderForm();
-    type("Password", "secret");
+    typeInto("Password", "secret");
     const field = screen.getByLabelText("Password") as HTMLInputElement;
     expect(field.type).toBe("password");
     fireEvent.click(screen.getByRole("button", { name: "Show password" }));
@@ -145,11 +128,9 @@ describe("the other controls", () => {
 
   it("Create Account asks the host for the register view", async () => {
     const onSwitchView = renderForm();
-    await act(async () => {
-      fireEvent.click(screen.getByText("Create Account"));
-    });
+    await pressText("Create Account");
     expect(onSwitchView).toHaveBeenCalledWith("register");
-    expect(events()).toEqual([
+    expect(env.events()).toEqual([
       "AUTH_2_LOGIN_COMPONENT_RichText_8389bq9o",
       "RichText_execute_callback",
     ]);
@@ -157,24 +138,18 @@ describe("the other controls", () => {
 
   it("Forgot password? opens the web site's page", async () => {
     renderForm();
-    await act(async () => {
-      fireEvent.click(screen.getByRole("button", { name: "Forgot password?" }));
-    });
-    expect(fakes.urlLauncher.launched).toHaveLength(1);
-    expect(fakes.urlLauncher.launched[0]).toMatch(/\/forgot-password$/);
+    await pressButton("Forgot password?");
+    expect(env.fakes.urlLauncher.launched).toHaveLength(1);
+    expect(env.fakes.urlLauncher.launched[0]).toMatch(/\/forgot-password$/);
   });
 
-  it.each([
-    [false, false, false],
-    [true, false, true],
-    [false, true, true],
-  ])("developer mode %s, remote flag %s: Google block shown %s", (developer, remote, shown) => {
-    PlAppState.instance().appSetting.developerMode = developer;
-    vi.spyOn(platform.remoteConfig, "getValue").mockImplementation((key: string) =>
-      key === "show_gg_login" ? remote : null,
-    );
-    renderForm();
-    expect(screen.queryByText("Or sign in with") !== null).toBe(shown);
-    expect(screen.queryByRole("button", { name: "Continue with Google" }) !== null).toBe(shown);
-  });
+  it.each(googleBlockCases)(
+    "developer mode %s, remote flag %s: Google block shown %s",
+    (developer, remote, shown) => {
+      setGoogleSignInSwitches(developer, remote);
+      renderForm();
+      expect(screen.queryByText("Or sign in with") !== null).toBe(shown);
+      expect(screen.queryByRole("button", { name: "Continue with Google" }) !== null).toBe(shown);
+    },
+  );
 });
