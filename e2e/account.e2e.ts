@@ -1,53 +1,19 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+import { defaultPassword, restoreSession } from "./accounts.ts";
 import { expect, test } from "./fixtures.ts";
 
 const tabBar = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
-const password = "secret-123";
-let accounts = 0;
-
-/**
- * Makes an account through the service from inside the page (the browser keeps the session
- * cookie) and stores the session keys, so that the next load restores the session.
- */
-async function restoreSession(page: Page, displayName = "Account Learner") {
-  accounts += 1;
-  const email = `account${accounts}.${Date.now()}@example.com`;
-  await page.goto("/");
-  const user = await page.evaluate(
-    async ({ address, name, secret }) => {
-      const response = await fetch("/api/create-account", {
-        method: "POST",
-        headers: { "content-type": "application/json" },
-        body: JSON.stringify({ displayName: name, email: address, password: secret }),
-      });
-      if (!response.ok) throw new Error(`create-account answered ${response.status}`);
-      return (await response.json()) as Record<string, unknown>;
-    },
-    { address: email, name: displayName, secret: password },
-  );
-  await page.evaluate((record) => {
-    // The session keeps its record as a map of texts.
-    const stored = {
-      id: String(record.id),
-      displayName: String(record.displayName),
-      email: String(record.email),
-      timestampCreatedAt: String(record.timestampCreatedAt),
-    };
-    localStorage.setItem("_auth_authentication_token_", JSON.stringify(""));
-    localStorage.setItem("_auth_user_data_", JSON.stringify(JSON.stringify(stored)));
-  }, user);
-  return { email, displayName };
-}
-
 async function canSignIn(request: APIRequestContext, email: string): Promise<boolean> {
-  const response = await request.post("/api/auth", { data: { username: email, password } });
+  const response = await request.post("/api/auth", {
+    data: { username: email, password: defaultPassword },
+  });
   return response.ok();
 }
 
 test("a restored session shows nickname and e-mail on the Account tab; Log Out lands on the home tab", async ({
   page,
 }) => {
-  const account = await restoreSession(page, "Nadia");
+  const account = await restoreSession(page, { displayName: "Nadia" });
   await page.goto("/courses");
   await tabBar(page).getByRole("button", { name: "Account" }).click();
 

@@ -1,3 +1,4 @@
+import { makeAccount } from "./accounts.ts";
 import { expect, test } from "./fixtures.ts";
 
 test("a learner creates an account and lands on the course list", async ({ page }) => {
@@ -25,10 +26,7 @@ test("an e-mail address already in use shows the registration message and keeps 
   request,
 }) => {
   const email = `taken.${Date.now()}@example.com`;
-  const made = await request.post("/api/create-account", {
-    data: { displayName: "First", email, password: "secret-123" },
-  });
-  expect(made.ok()).toBe(true);
+  await makeAccount(request, { email, displayName: "First" });
   await page.goto("/auth2Create");
   await page.getByLabel("Nickname", { exact: true }).fill("Second");
   await page.getByLabel("Email", { exact: true }).fill(email);

@@ -1,30 +1,9 @@
 import type { Page } from "@playwright/test";
+import { restoreSession } from "./accounts.ts";
 import { expect, test } from "./fixtures.ts";
 
 const tabBar = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
 const spinner = (page: Page) => page.getByRole("progressbar", { name: "Loading" });
-
-let accounts = 0;
-
-/** Makes an account through the service from inside the page and stores the session keys. */
-async function signInThroughApi(page: Page): Promise<void> {
-  accounts += 1;
-  const email = `learner${accounts}.${Date.now()}@example.com`;
-  const user = await page.evaluate(async (address) => {
-    const response = await fetch("/api/create-account", {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ displayName: "Learner", email: address, password: "secret-123" }),
-    });
-    if (!response.ok) throw new Error(`create-account answered ${response.status}`);
-    return (await response.json()) as { id: number; email: string; displayName: string };
-  }, email);
-  await page.evaluate((record) => {
-    localStorage.setItem("_auth_authentication_token_", JSON.stringify(""));
-    const stored = { id: String(record.id), displayName: record.displayName, email: record.email };
-    localStorage.setItem("_auth_user_data_", JSON.stringify(JSON.stringify(stored)));
-  }, user);
-}
 
 test.beforeEach(async ({ request }) => {
   await request.delete("/dev/remote-config");
@@ -42,7 +21,7 @@ test("signed out: the spinner, then the home page alone", async ({ page }) => {
 
 test("a restored session opens the four-tab page on Courses", async ({ page }) => {
   await page.goto("/");
-  await signInThroughApi(page);
+  await restoreSession(page);
   await page.reload();
   await expect(spinner(page)).toBeVisible();
   await expect(tabBar(page)).toBeVisible();
@@ -55,7 +34,7 @@ test("a restored session opens the four-tab page on Courses", async ({ page }) =
 
 test("a restored session takes in the service's user record after start", async ({ page }) => {
   await page.goto("/");
-  await signInThroughApi(page);
+  await restoreSession(page);
   // Only the id is kept; the refresh brings the rest.
   await page.evaluate(() => {
     const stored = JSON.parse(JSON.parse(localStorage.getItem("_auth_user_data_") ?? '""'));
@@ -78,7 +57,7 @@ test("a protected route opened signed out lands on the home page; signed in it o
   await expect(
     page.getByRole("heading", { name: "Practice English with dictation exercises" }),
   ).toBeVisible();
-  await signInThroughApi(page);
+  await restoreSession(page);
   await page.goto("/auth2Profile");
   await expect(page.getByRole("heading", { name: "Profile" })).toBeVisible();
   await expect(page).toHaveURL(/\/auth2Profile$/);

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { restoreSession } from "./accounts.ts";
 import { expect, test } from "./fixtures.ts";
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -14,25 +15,6 @@ const settled = (page: Page) =>
   page.waitForFunction(() =>
     document.getAnimations().every((animation) => animation.playState !== "running"),
   );
-
-/** Makes an account through the service from inside the page and stores the session keys. */
-async function signInThroughApi(page: Page): Promise<void> {
-  const email = `home.${Date.now()}.${Math.random().toString(36).slice(2)}@example.com`;
-  const user = await page.evaluate(async (address) => {
-    const response = await fetch("/api/create-account", {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ displayName: "Learner", email: address, password: "secret-123" }),
-    });
-    if (!response.ok) throw new Error(`create-account answered ${response.status}`);
-    return (await response.json()) as { id: number; email: string; displayName: string };
-  }, email);
-  await page.evaluate((record) => {
-    localStorage.setItem("_auth_authentication_token_", JSON.stringify(""));
-    const stored = { id: String(record.id), displayName: record.displayName, email: record.email };
-    localStorage.setItem("_auth_user_data_", JSON.stringify(JSON.stringify(stored)));
-  }, user);
-}
 
 test("signed out: the arrow pages through to page 6, and Practice now! opens the Courses tab", async ({
   page,
@@ -103,7 +85,7 @@ test("signed out: Sign In opens the Account tab", async ({ page }) => {
 
 test("signed in: page 6 invites to daily practice and offers no Sign In", async ({ page }) => {
   await page.goto("/");
-  await signInThroughApi(page);
+  await restoreSession(page);
   await page.goto("/homePage");
   await expect(tabBar(page).getByRole("button", { name: "Home" })).toHaveAttribute(
     "aria-current",

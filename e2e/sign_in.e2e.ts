@@ -1,18 +1,6 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { makeAccount, signInThroughForm } from "./accounts.ts";
 import { expect, test } from "./fixtures.ts";
-
-let accounts = 0;
-
-/** Makes an account through the service; returns its e-mail address. */
-async function makeAccount(request: APIRequestContext, password: string): Promise<string> {
-  accounts += 1;
-  const email = `signin${accounts}.${Date.now()}@example.com`;
-  const response = await request.post("/api/create-account", {
-    data: { displayName: "Learner", email, password },
-  });
-  expect(response.ok()).toBe(true);
-  return email;
-}
 
 const tabBar = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
 
@@ -24,7 +12,7 @@ test("a learner signs in with e-mail and password and lands on the course list",
   page,
   request,
 }) => {
-  const email = await makeAccount(request, "secret-123");
+  const { email } = await makeAccount(request);
   await page.goto("/auth2Login");
   await expect(page.getByRole("heading", { name: "Welcome Back" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Continue with Google" })).toHaveCount(0);
@@ -42,13 +30,11 @@ test("a wrong password shows the failure message and keeps the learner on the fo
   page,
   request,
 }) => {
-  const email = await makeAccount(request, "secret-123");
+  const { email } = await makeAccount(request);
   await page.goto("/auth2Login");
   await page.getByRole("button", { name: "Sign In" }).click();
   await expect(page.getByText("Field is required")).toHaveCount(2);
-  await page.getByLabel("Email", { exact: true }).fill(email);
-  await page.getByLabel("Password", { exact: true }).fill("not-the-password");
-  await page.getByRole("button", { name: "Sign In" }).click();
+  await signInThroughForm(page, { email, password: "not-the-password" });
   await expect(
     page.getByText("Login failed. Please check your credentials and try again."),
   ).toBeVisible();

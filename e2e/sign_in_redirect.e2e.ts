@@ -1,25 +1,11 @@
-import type { APIRequestContext } from "@playwright/test";
+import { makeAccount, signInThroughForm } from "./accounts.ts";
 import { expect, test } from "./fixtures.ts";
-
-let accounts = 0;
-
-/** An account made through the service; the page itself stays signed out. */
-async function makeAccount(request: APIRequestContext) {
-  accounts += 1;
-  const email = `redirect${accounts}.${Date.now()}@example.com`;
-  const password = "secret-123";
-  const response = await request.post("/api/create-account", {
-    data: { displayName: "Redirected Learner", email, password },
-  });
-  expect(response.ok()).toBe(true);
-  return { email, password };
-}
 
 test("a protected route opened signed out lands on the home page and, after signing in, on the route first asked for", async ({
   page,
   request,
 }) => {
-  const account = await makeAccount(request);
+  const account = await makeAccount(request, { displayName: "Redirected Learner" });
   await page.goto("/auth2Profile");
   await expect(page).toHaveURL(/\/homePage$/);
   await expect(
@@ -28,9 +14,7 @@ test("a protected route opened signed out lands on the home page and, after sign
 
   await page.getByRole("button", { name: "Sign In" }).first().click();
   await expect(page.getByText("Welcome Back")).toBeVisible();
-  await page.getByLabel("Email").fill(account.email);
-  await page.getByLabel("Password", { exact: true }).fill(account.password);
-  await page.getByRole("button", { name: "Sign In", exact: true }).click();
+  await signInThroughForm(page, account);
 
   await expect(page).toHaveURL(/\/auth2Profile$/);
   await expect(page.getByRole("heading", { name: "Profile" })).toBeVisible();
@@ -40,12 +24,10 @@ test("without a route asked for, signing in from the home page lands on Courses"
   page,
   request,
 }) => {
-  const account = await makeAccount(request);
+  const account = await makeAccount(request, { displayName: "Redirected Learner" });
   await page.goto("/");
   await page.getByRole("button", { name: "Sign In" }).first().click();
-  await page.getByLabel("Email").fill(account.email);
-  await page.getByLabel("Password", { exact: true }).fill(account.password);
-  await page.getByRole("button", { name: "Sign In", exact: true }).click();
+  await signInThroughForm(page, account);
 
   await expect(page).toHaveURL(/\/courses$/);
   await expect(page.getByRole("heading", { name: "Topics" })).toBeVisible();
