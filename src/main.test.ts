@@ -54,6 +54,24 @@ describe("process entry", () => {
     expect(createInterceptorClient()).toBeInstanceOf(IOClientInterceptor);
   });
 
+  it("gives the platform the app's service and store addresses, read at each use", async () => {
+    vi.resetModules();
+    const { platform, platformSettings, setPlatform } = await import("./platform/index.ts");
+    const { FakeUrlLauncher } = await import("./platform/url_launcher.ts");
+    const { appConfig, setAppConfig } = await import("./plapp/app_config.ts");
+    const { main } = await import("./main.ts");
+    await main();
+    setAppConfig({
+      apiBaseUrl: "https://service.example",
+      storeUrl: "https://store.example/app/velmora",
+    });
+    expect(platformSettings.serviceBaseUrl()).toBe("https://service.example");
+    const launcher = new FakeUrlLauncher();
+    setPlatform({ urlLauncher: launcher });
+    await platform.inAppReview.openStoreListing();
+    expect(launcher.launched).toEqual([appConfig.storeUrl]);
+  });
+
   it("does not start the generated app when a registration fails", async () => {
     let fail!: (error: Error) => void;
     state.coreInitResult = () => new Promise((_resolve, reject) => (fail = reject));

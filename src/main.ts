@@ -1,8 +1,17 @@
 // Process entry: the extension package registers its modules, then the generated app starts.
 import { coreInit } from "./extension/core/core_init.ts";
 import { createInterceptorClient } from "./extension/cookie/create_interceptor_client.ts";
+import { appConfig } from "./plapp/app_config.ts";
 import { main as plappMain } from "./plapp/main.tsx";
-import { platform, setPlatform } from "./platform/index.ts";
+import { configurePlatform, platform, setPlatform } from "./platform/index.ts";
+
+/** Tells the platform's facilities the addresses they need from the app's settings. */
+function configureFacilities(): void {
+  configurePlatform({
+    serviceBaseUrl: () => appConfig.apiBaseUrl,
+    storeUrl: () => appConfig.storeUrl,
+  });
+}
 
 /** From here on, every HTTP client that any code creates comes from the cookie-carrying factory. */
 function enterHttpClientZone(): void {
@@ -22,11 +31,13 @@ function showStartFailure(error: unknown): void {
 }
 
 /**
- * Inside the HTTP-client zone, runs `coreInit` once per page load, then starts the generated app
- * without waiting for it. When a registration fails, the generated app does not start.
+ * With the facilities configured and inside the HTTP-client zone, runs `coreInit` once per page
+ * load, then starts the generated app without waiting for it. When a registration fails, the
+ * generated app does not start.
  */
 export function main(): Promise<void> {
   started ??= (async () => {
+    configureFacilities();
     enterHttpClientZone();
     await coreInit();
     void plappMain().catch(showStartFailure);

@@ -27,7 +27,6 @@ import {
   FakeGoogleSignIn,
   type GoogleSignIn,
 } from "./google_sign_in.ts";
-import { appConfig } from "../plapp/app_config.ts";
 
 /**
  * The phone's facilities as the app sees them. The browser build fills it with the browser
@@ -51,6 +50,24 @@ export interface Platform {
 
 const isBrowser = typeof window !== "undefined" && typeof document !== "undefined";
 
+/** What the facilities need to know of the app's settings; the app sets it at start-up. */
+export interface PlatformSettings {
+  /** The service's base address, without a trailing "/"; empty: the page's own origin. */
+  serviceBaseUrl: () => string;
+  /** The app's page in the store. */
+  storeUrl: () => string;
+}
+
+const settings: PlatformSettings = { serviceBaseUrl: () => "", storeUrl: () => "" };
+
+/** The settings in force, as `configurePlatform` left them. */
+export const platformSettings: Readonly<PlatformSettings> = settings;
+
+/** Replaces settings of the facilities; each is read again at every use. */
+export function configurePlatform(parts: Partial<PlatformSettings>): void {
+  Object.assign(settings, parts);
+}
+
 function createDefaultPlatform(): Platform {
   return {
     keyValueStore: isBrowser ? createBrowserKeyValueStore() : createFakeKeyValueStore(),
@@ -66,12 +83,12 @@ function createDefaultPlatform(): Platform {
     webView: isBrowser ? createBrowserWebView() : new FakeWebView(),
     inAppReview: isBrowser
       ? createBrowserInAppReview(
-          () => appConfig.storeUrl,
+          () => settings.storeUrl(),
           () => platform.urlLauncher,
         )
       : new FakeInAppReview(),
     googleSignIn: isBrowser
-      ? createBrowserGoogleSignIn({ apiBaseUrl: () => appConfig.apiBaseUrl })
+      ? createBrowserGoogleSignIn({ apiBaseUrl: () => settings.serviceBaseUrl() })
       : new FakeGoogleSignIn(),
   };
 }
