@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { defaultPassword, restoreSession } from "./accounts.ts";
+import { defaultPassword, restoreSession, signInThroughForm } from "./accounts.ts";
 import { expect, test } from "./fixtures.ts";
 
 const tabBar = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
@@ -92,4 +92,19 @@ test("signed out, the Account tab shows the sign-in form; Create Account switche
 
   await page.getByRole("button", { name: /Create Account/ }).click();
   await expect(page.getByLabel("Nickname")).toHaveValue("Kim");
+});
+
+test("the failure message of the Account tab's sign-in leaves the tab bar usable", async ({
+  page,
+}) => {
+  await page.goto("/courses");
+  await tabBar(page).getByRole("button", { name: "Account" }).click();
+  await signInThroughForm(page, { email: "nobody@example.com", password: "wrong-password" });
+  await expect(
+    page.getByText("Login failed. Please check your credentials and try again."),
+  ).toBeVisible();
+  // The message stays for seconds; a tap on a tab right away must reach the tab, not the message.
+  const home = tabBar(page).getByRole("button", { name: "Home" });
+  await home.click({ timeout: 1500 });
+  await expect(home).toHaveAttribute("aria-current", "page");
 });

@@ -141,7 +141,8 @@ export function SnackBarHost() {
             padding: "14px 16px",
             background: look.background,
             boxShadow: "0 3px 6px rgba(0, 0, 0, 0.24)",
-            pointerEvents: "auto",
+            // No snack bar has an action: taps go through to what lies beneath (the tab bar).
+            pointerEvents: "none",
           }}
         >
           {current.message}
