@@ -876,6 +876,25 @@ describe("configuration and development endpoints", () => {
     await inject({ method: "DELETE", url: "/dev/remote-config" });
   });
 
+  it("opens no session with a development token for an account that has a password", async () => {
+    const googleSignIn = async (email: string) => {
+      const token = await inject({ method: "POST", url: "/dev/google-token", payload: { email } });
+      return inject({ method: "POST", url: "/api/oauth/google", payload: token.json() });
+    };
+    const withPassword = await signUp();
+    const refused = await googleSignIn(withPassword.email.toUpperCase());
+    expect(refused.statusCode).toBe(401);
+    expect(refused.json()).toEqual({ error: expect.any(String) });
+    expect(refused.headers["set-cookie"]).toBeUndefined();
+
+    // An account made by Google sign-in signs in again the same way.
+    const email = `google.again.${users}@example.com`;
+    const first = await googleSignIn(email);
+    const again = await googleSignIn(email);
+    expect([first.statusCode, again.statusCode]).toEqual([200, 200]);
+    expect(again.json()).toMatchObject({ id: first.json().id, hasPassword: false });
+  });
+
   it("outside development mode has no development endpoints and refuses its own sign-in tokens", async () => {
     const devToken = (
       await inject({

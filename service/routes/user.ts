@@ -109,6 +109,11 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const identity = ctx.dev ? ctx.devTokens.verify(request.body.idToken) : undefined;
       if (!identity) throw new HttpError(401, "The Google sign-in could not be verified.");
       let user = findUserByEmail(db, identity.email);
+      // A development token proves nothing about who holds the address, so it never opens an
+      // account that signs in with a password.
+      if (user && user.password_hash !== null) {
+        throw new HttpError(401, "The Google sign-in could not be verified.");
+      }
       if (!user) {
         const id = Number(
           db
