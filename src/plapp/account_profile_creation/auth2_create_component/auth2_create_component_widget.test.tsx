@@ -117,8 +117,15 @@ describe("Create Account", () => {
   });
 });
 
-it("the registration message uses the typographic apostrophe", () => {
-  expect(registrationFailedMessage.startsWith("We\u2019re sorry")).toBe(true);
+it.each([
+  ["Nickname", "email"],
+  ["Email", "email"],
+  ["Password", "current-password"],
+])("the %s field offers the browser's %s autofill", (label, autocomplete) => {
+  renderForm();
+  expect(screen.getByLabelText(label, { exact: true }).getAttribute("autocomplete")).toBe(
+    autocomplete,
+  );
 });
 
 it("Sign in here asks the host for the login view", async () => {

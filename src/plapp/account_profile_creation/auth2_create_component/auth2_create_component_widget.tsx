@@ -97,7 +97,7 @@ export function Auth2CreateComponentWidget(props: Auth2CreateComponentWidgetProp
             autofillHint: "email",
           },
           state.emailField(),
-          state.passwordField("new-password"),
+          state.passwordField("password"),
         ]}
       />
       <SubmitButton theme={theme} text="Create Account" onPressed={() => state.onCreateAccount()} />
