@@ -46,6 +46,20 @@ test("signed out: the arrow pages through to page 6, and Practice now! opens the
   await expect(
     page.getByText("Log in to track your progress and enhance your learning journey!"),
   ).toBeVisible();
+  // The last page's panel, with its background picture, fills the pager from top to bottom.
+  const pagerBox = await page.getByRole("region", { name: "Introduction" }).boundingBox();
+  const panelBox = await page
+    .getByRole("group", { name: "6 of 6" })
+    .locator(":scope > div > div")
+    .first()
+    .boundingBox();
+  expect(pagerBox && panelBox).toBeTruthy();
+  expect(Math.abs(panelBox!.y - pagerBox!.y)).toBeLessThan(1);
+  expect(Math.abs(panelBox!.height - pagerBox!.height)).toBeLessThan(1);
+  // Its logo takes the full width of its 200-pixel box and keeps its own proportions (180 x 130).
+  const logoBox = await page.getByRole("img", { name: "Velmora" }).boundingBox();
+  expect(logoBox!.width).toBeCloseTo(200, 0);
+  expect(logoBox!.height).toBeCloseTo((200 * 130) / 180, 0);
   await expect(page.getByRole("button", { name: "Sign In" })).toBeVisible();
 
   await settled(page);

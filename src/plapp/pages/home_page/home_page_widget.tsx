@@ -197,7 +197,7 @@ export function HomePageWidget() {
               alt="Velmora"
               width={180}
               height={130}
-              fit="contain"
+              fit="fit-width"
             />
           </div>,
         )}
@@ -288,7 +288,7 @@ export function HomePageWidget() {
                   alt="Velmora"
                   width={200}
                   height={170}
-                  fit="contain"
+                  fit="fit-width"
                 />
               </div>,
             )}
@@ -372,6 +372,9 @@ export function HomePageWidget() {
               style={{
                 flex: "0 0 100%",
                 height: "100%",
+                // The page's view, and any wrapper around it, is laid out at the full height.
+                display: "grid",
+                gridTemplateColumns: "minmax(0, 1fr)",
                 scrollSnapAlign: "start",
                 scrollSnapStop: "always",
                 overflowY: "auto",

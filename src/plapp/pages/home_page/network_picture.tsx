@@ -9,8 +9,11 @@ export interface NetworkPictureProps {
   /** Logical pixels, or "100%" for the full width of the parent. */
   width: number | "100%";
   height: number | "100%";
-  /** How the picture fills its box. */
-  fit: NonNullable<CSSProperties["objectFit"]>;
+  /**
+   * How the picture fills its box; "fit-width" scales it to the box's width, centred
+   * vertically and clipped where it is higher than the box.
+   */
+  fit: NonNullable<CSSProperties["objectFit"]> | "fit-width";
   /** Milliseconds of the fade-in once loaded; none when absent. */
   fadeInMs?: number;
   /** Room left free inside the box on every side. */
@@ -34,10 +37,18 @@ export function NetworkPicture({
     status: "loading",
   });
   const status = state.src === src ? state.status : "loading";
+  const fitWidth = fit === "fit-width";
   return (
     <div
       data-picture-status={status}
-      style={{ boxSizing: "border-box", width, height, padding: inset, overflow: "hidden" }}
+      style={{
+        boxSizing: "border-box",
+        width,
+        height,
+        padding: inset,
+        overflow: "hidden",
+        ...(fitWidth ? { display: "flex", alignItems: "center" } : {}),
+      }}
     >
       {status === "failed" ? null : (
         <img
@@ -48,8 +59,9 @@ export function NetworkPicture({
           style={{
             display: "block",
             width: "100%",
-            height: "100%",
-            objectFit: fit,
+            height: fitWidth ? "auto" : "100%",
+            flex: fitWidth ? "none" : undefined,
+            objectFit: fitWidth ? undefined : fit,
             filter,
             opacity: fadeInMs !== undefined && status !== "loaded" ? 0 : 1,
             transition: fadeInMs !== undefined ? `opacity ${fadeInMs}ms ease-in` : undefined,
