@@ -1,4 +1,4 @@
-import { render } from "@testing-library/react";
+import { act, fireEvent, render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import {
   guardLinks,
@@ -81,6 +81,75 @@ describe("WebViewWidget", () => {
     expect(frame.getAttribute("srcdoc")).toBe(
       '<html><head><base href="https://s.test"></head><body>x</body></html>',
     );
+  });
+
+  /** A view on a page of the site whose delegate allows only the site's root. */
+  const start = "https://s.test/start";
+  async function siteView() {
+    const controller = new WebViewController();
+    await controller.setNavigationDelegate({
+      onNavigationRequest: ({ url }) => (url === "https://s.test/" ? "navigate" : "prevent"),
+    });
+    await controller.loadRequest(start);
+    const view = render(<WebViewWidget controller={controller} />);
+    const frame = view.container.querySelector("iframe")!;
+    const srcSet = vi.fn();
+    const src = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, "src")!;
+    Object.defineProperty(frame, "src", {
+      get: () => src.get!.call(frame),
+      set: (value: string) => {
+        srcSet(value);
+        src.set!.call(frame, value);
+      },
+    });
+    /** The frame finishes loading a document at `url`. */
+    const load = (url: string) => {
+      const doc = document.implementation.createHTMLDocument("t");
+      Object.defineProperty(doc, "URL", { value: url });
+      const base = doc.createElement("base");
+      base.href = url;
+      doc.head.append(base);
+      doc.body.innerHTML = '<a id="root" href="/">Home</a><a id="other" href="/top-users">x</a>';
+      Object.defineProperty(frame, "contentDocument", { configurable: true, get: () => doc });
+      fireEvent.load(frame);
+      return doc;
+    };
+    const click = (doc: Document, id: string) => {
+      const event = new MouseEvent("click", { bubbles: true, cancelable: true });
+      doc.getElementById(id)!.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const redraw = () => act(() => controller.setBackgroundColor("transparent"));
+    const settle = () => act(async () => {});
+    return { controller, frame, srcSet, load, click, redraw, settle };
+  }
+
+  it.each([
+    ["as first drawn", false],
+    ["after a redraw", true],
+  ])("%s, stops a refused link and opens an allowed one", async (_case, redrawn) => {
+    const view = await siteView();
+    const doc = view.load(start);
+    if (redrawn) await view.redraw();
+    expect(view.click(doc, "other")).toBe(true);
+    await view.settle();
+    expect(view.controller.getSnapshot().content).toEqual({ kind: "url", url: start });
+    expect(view.click(doc, "root")).toBe(true);
+    await view.settle();
+    expect(view.controller.getSnapshot().content).toEqual({ kind: "url", url: "https://s.test/" });
+    expect(view.controller.getSnapshot().backgroundColor).toBe(redrawn ? "transparent" : null);
+  });
+
+  it.each([
+    ["as first drawn", false],
+    ["after a redraw", true],
+  ])("%s, puts the content back when the frame loads a page on its own", async (_case, redrawn) => {
+    const view = await siteView();
+    view.load(start);
+    if (redrawn) await view.redraw();
+    expect(view.srcSet).not.toHaveBeenCalled();
+    view.load("https://elsewhere.test/");
+    expect(view.srcSet).toHaveBeenCalledWith(start);
   });
 
   it("refuses to turn scripts on", async () => {

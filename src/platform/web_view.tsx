@@ -173,6 +173,17 @@ export function WebViewWidget({
     }
   }, []);
 
+  // Stable, so that a redraw keeps the frame's link guard and its load expectation; React runs
+  // it again only for a new frame (new content).
+  const attachFrame = useCallback((frame: HTMLIFrameElement | null) => {
+    frameRef.current = frame;
+    if (frame) expectingLoad.current = true;
+    return () => {
+      unguard.current?.();
+      unguard.current = null;
+    };
+  }, []);
+
   const onLoad = () => {
     const frame = frameRef.current;
     if (!frame || !content) return;
@@ -203,14 +214,7 @@ export function WebViewWidget({
   return (
     <iframe
       key={content.kind === "html" ? "html" : content.url}
-      ref={(frame) => {
-        frameRef.current = frame;
-        if (frame) expectingLoad.current = true;
-        return () => {
-          unguard.current?.();
-          unguard.current = null;
-        };
-      }}
+      ref={attachFrame}
       title={title}
       // No "allow-scripts": nothing in the frame runs. "allow-same-origin" only lets this view
       // watch the frame's links; without scripts the document cannot use it.
