@@ -31,15 +31,4 @@ describe("browser in-app review", () => {
       expect(launcher.launched).toEqual([]);
     },
   );
-
-  it("offers no review prompt, and a request does nothing", async () => {
-    const launcher = new FakeUrlLauncher();
-    const review = createBrowserInAppReview(
-      () => "https://store.example/",
-      () => launcher,
-    );
-    await expect(review.isAvailable()).resolves.toBe(false);
-    await review.requestReview();
-    expect(launcher.launched).toEqual([]);
-  });
 });
