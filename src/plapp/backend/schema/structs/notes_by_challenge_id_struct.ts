@@ -1,25 +1,8 @@
-import { BaseStruct, field } from "../util/base_struct.ts";
+import { defineStruct, field, type StructInit } from "../util/base_struct.ts";
 
-export interface NotesByChallengeIdStructInit {
-  tmp?: number | null;
-}
+const fields = [field.int("tmp", { unset: 1 })] as const;
+
+export type NotesByChallengeIdStructInit = StructInit<typeof fields>;
 
 /** Placeholder for the lesson's notes object; only "tmp" is read (the notes come from their own endpoint). */
-export class NotesByChallengeIdStruct extends BaseStruct {
-  static override readonly structName = "NotesByChallengeIdStruct";
-  static override readonly fields = [field.int("tmp", { unset: 1 })];
-
-  constructor(init: NotesByChallengeIdStructInit = {}) {
-    super(init);
-  }
-
-  get tmp(): number {
-    return this.getField("tmp") as number;
-  }
-  set tmp(value: number | null | undefined) {
-    this.setField("tmp", value);
-  }
-  hasTmp(): boolean {
-    return this.hasField("tmp");
-  }
-}
+export class NotesByChallengeIdStruct extends defineStruct("NotesByChallengeIdStruct", fields) {}

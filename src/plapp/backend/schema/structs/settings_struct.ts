@@ -1,25 +1,8 @@
-import { BaseStruct, field } from "../util/base_struct.ts";
+import { defineStruct, field, type StructInit } from "../util/base_struct.ts";
 
-export interface SettingsStructInit {
-  tmp?: number | null;
-}
+const fields = [field.int("tmp", { unset: 1 })] as const;
+
+export type SettingsStructInit = StructInit<typeof fields>;
 
 /** Placeholder for the lesson's settings object; only "tmp" is read. */
-export class SettingsStruct extends BaseStruct {
-  static override readonly structName = "SettingsStruct";
-  static override readonly fields = [field.int("tmp", { unset: 1 })];
-
-  constructor(init: SettingsStructInit = {}) {
-    super(init);
-  }
-
-  get tmp(): number {
-    return this.getField("tmp") as number;
-  }
-  set tmp(value: number | null | undefined) {
-    this.setField("tmp", value);
-  }
-  hasTmp(): boolean {
-    return this.hasField("tmp");
-  }
-}
+export class SettingsStruct extends defineStruct("SettingsStruct", fields) {}

@@ -1,36 +1,8 @@
-import { BaseStruct, field } from "../util/base_struct.ts";
+import { defineStruct, field, type StructInit } from "../util/base_struct.ts";
 
-export interface UserActiveTimeStructInit {
-  hours?: number | null;
-  minutes?: number | null;
-}
+const fields = [field.int("hours"), field.int("minutes")] as const;
+
+export type UserActiveTimeStructInit = StructInit<typeof fields>;
 
 /** The total learning time of a user. */
-export class UserActiveTimeStruct extends BaseStruct {
-  static override readonly structName = "UserActiveTimeStruct";
-  static override readonly fields = [field.int("hours"), field.int("minutes")];
-
-  constructor(init: UserActiveTimeStructInit = {}) {
-    super(init);
-  }
-
-  get hours(): number {
-    return this.getField("hours") as number;
-  }
-  set hours(value: number | null | undefined) {
-    this.setField("hours", value);
-  }
-  hasHours(): boolean {
-    return this.hasField("hours");
-  }
-
-  get minutes(): number {
-    return this.getField("minutes") as number;
-  }
-  set minutes(value: number | null | undefined) {
-    this.setField("minutes", value);
-  }
-  hasMinutes(): boolean {
-    return this.hasField("minutes");
-  }
-}
+export class UserActiveTimeStruct extends defineStruct("UserActiveTimeStruct", fields) {}

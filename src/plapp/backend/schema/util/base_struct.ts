@@ -46,30 +46,73 @@ interface FieldOptions {
   unset?: number;
 }
 
-function descriptor(name: string, kind: FieldKind, options: FieldOptions = {}): FieldDescriptor {
-  return { name, key: options.key ?? name, kind, unsetValue: options.unset };
+/**
+ * A field descriptor that also tells the compiler its accessor name and value type; the value
+ * type is never set at run time.
+ */
+export interface TypedField<N extends string = string, T = unknown> extends FieldDescriptor {
+  readonly name: N;
+  readonly valueType?: T;
+}
+
+function descriptor<N extends string, T>(
+  name: N,
+  kind: FieldKind,
+  options: FieldOptions = {},
+  struct?: () => StructClass,
+): TypedField<N, T> {
+  return { name, key: options.key ?? name, kind, unsetValue: options.unset, struct };
 }
 
 /** Field descriptor builders. */
 export const field = {
-  int: (name: string, options?: FieldOptions) => descriptor(name, "int", options),
-  double: (name: string, options?: FieldOptions) => descriptor(name, "double", options),
-  string: (name: string, options?: FieldOptions) => descriptor(name, "string", options),
-  bool: (name: string, options?: FieldOptions) => descriptor(name, "bool", options),
-  stringList: (name: string, options?: FieldOptions) => descriptor(name, "stringList", options),
-  struct: (name: string, struct: () => StructClass, options?: FieldOptions): FieldDescriptor => ({
-    ...descriptor(name, "struct", options),
-    struct,
-  }),
-  structList: (
-    name: string,
-    struct: () => StructClass,
+  int: <N extends string>(name: N, options?: FieldOptions) =>
+    descriptor<N, number>(name, "int", options),
+  double: <N extends string>(name: N, options?: FieldOptions) =>
+    descriptor<N, number>(name, "double", options),
+  string: <N extends string>(name: N, options?: FieldOptions) =>
+    descriptor<N, string>(name, "string", options),
+  bool: <N extends string>(name: N, options?: FieldOptions) =>
+    descriptor<N, boolean>(name, "bool", options),
+  stringList: <N extends string>(name: N, options?: FieldOptions) =>
+    descriptor<N, string[]>(name, "stringList", options),
+  struct: <N extends string, S extends StructClass>(
+    name: N,
+    struct: () => S,
     options?: FieldOptions,
-  ): FieldDescriptor => ({
-    ...descriptor(name, "structList", options),
-    struct,
-  }),
+  ) => descriptor<N, InstanceType<S>>(name, "struct", options, struct),
+  structList: <N extends string, S extends StructClass>(
+    name: N,
+    struct: () => S,
+    options?: FieldOptions,
+  ) => descriptor<N, InstanceType<S>[]>(name, "structList", options, struct),
 };
+
+type FieldValue<F> = F extends TypedField<string, infer T> ? T : never;
+
+/** The constructor argument of a record: any of its fields, each possibly none. */
+export type StructInit<Fs extends readonly TypedField[]> = {
+  [F in Fs[number] as F["name"]]?: FieldValue<F> | null;
+};
+
+/**
+ * The accessors of a record: a property per field (an unset field reads as its kind's default)
+ * and a `has<Field>()` per field telling whether it is set.
+ */
+export type StructAccessors<Fs extends readonly TypedField[]> = {
+  [F in Fs[number] as F["name"]]: FieldValue<F>;
+} & {
+  readonly [F in Fs[number] as `has${Capitalize<F["name"]>}`]: () => boolean;
+};
+
+/** A record class made by `defineStruct`. */
+export type DefinedStruct<Fs extends readonly TypedField[]> = {
+  new (init?: StructInit<Fs>): BaseStruct & StructAccessors<Fs>;
+  readonly structName: string;
+  readonly fields: Fs;
+} & Pick<typeof BaseStruct, "fromMap" | "maybeFromMap" | "fromSerializableMap">;
+
+const capitalize = (name: string) => name.charAt(0).toUpperCase() + name.slice(1);
 
 const EMPTY_LIST: readonly never[] = Object.freeze([]);
 
@@ -446,4 +489,40 @@ export abstract class BaseStruct {
   toString(): string {
     return `${this.structClass.structName}(${textForm(this.toMap())})`;
   }
+}
+
+/**
+ * The base class of a record with these fields: its accessors are made from the descriptors.
+ * A record class extends it: `class NoteStruct extends defineStruct("NoteStruct", [...]) {}`.
+ */
+export function defineStruct<const Fs extends readonly TypedField[]>(
+  structName: string,
+  fields: Fs,
+): DefinedStruct<Fs> {
+  class Struct extends BaseStruct {
+    static override readonly structName = structName;
+    static override readonly fields = fields;
+
+    static {
+      for (const { name } of fields) {
+        Object.defineProperty(this.prototype, name, {
+          get(this: Struct) {
+            return this.getField(name);
+          },
+          set(this: Struct, value: unknown) {
+            this.setField(name, value);
+          },
+          configurable: true,
+        });
+        Object.defineProperty(this.prototype, `has${capitalize(name)}`, {
+          value(this: Struct) {
+            return this.hasField(name);
+          },
+          configurable: true,
+          writable: true,
+        });
+      }
+    }
+  }
+  return Struct as unknown as DefinedStruct<Fs>;
 }
