@@ -50,8 +50,11 @@ describe("process entry", () => {
     const { IOClientInterceptor } = await import("./extension/cookie/io_client_interceptor.ts");
     const { createInterceptorClient } =
       await import("./extension/cookie/create_interceptor_client.ts");
-    expect(platform.http.createClient()).toBeInstanceOf(IOClientInterceptor);
+    const client = platform.http.createClient();
+    expect(client).toBeInstanceOf(IOClientInterceptor);
     expect(createInterceptorClient()).toBeInstanceOf(IOClientInterceptor);
+    // The cookie jar loads in the background; let it finish before the test environment goes.
+    await (client as InstanceType<typeof IOClientInterceptor>).cookieManagerFuture;
   });
 
   it("gives the platform the app's service and store addresses, read at each use", async () => {
