@@ -1,4 +1,68 @@
-import { PlinthModel } from "../../plinth/plinth_model.ts";
+import {
+  FocusNode,
+  TextEditingController,
+} from "../../account_profile_creation/form_kit/text_field_controllers.ts";
+import type { ChallengesStruct } from "../../backend/schema/structs/challenges_struct.ts";
+import type { LessonDetailStruct } from "../../backend/schema/structs/lesson_detail_struct.ts";
+import type { NoteStruct } from "../../backend/schema/structs/note_struct.ts";
+import { BottomAdsModel } from "../../components/bottom_ads/bottom_ads_model.ts";
+import type { PlContext } from "../../patch/pl_context.ts";
+import { createModel, PlinthModel } from "../../plinth/plinth_model.ts";
+import type { FormFieldController } from "../../plinth/widgets/form_field_controller.ts";
 
-/** The page model of `ExerciseWidget`. */
-export class ExerciseModel extends PlinthModel {}
+/**
+ * The page model of `ExerciseWidget`. The exercise page manager fills it as the lesson loads and
+ * moves between sentences; the live views of the page (answer field, audio, translation) read it.
+ */
+export class ExerciseModel extends PlinthModel {
+  /** Index of the sentence shown, from 0. */
+  challengeIndex = 0;
+  /** The sentence shown. */
+  challenge: ChallengesStruct | null = null;
+  /** The lesson is not loaded yet. */
+  isLoading = true;
+  /** The sentence is finished or given up: answer shown, Next instead of Check. */
+  isChallengeDone = false;
+  /** Speed shown in the speed bubble. */
+  playSpeed = 1.0;
+  /** All sentences of the lesson. */
+  challenges: ChallengesStruct[] = [];
+  /** The sentence asks for no typing: its `defaultInput` is "..." or equals its `content`. */
+  noInputNeeded = false;
+  /** The lesson. */
+  lessonDetail: LessonDetailStruct | null = null;
+  /** The lesson has a non-empty `youtubeVideoId`: video layout. */
+  hasYoutubeVideo = false;
+  /** The raw lesson body; the answer field takes the solutions from it. */
+  lessonData: Record<string, unknown> | null = null;
+  /** The learner's note on the sentence shown. */
+  challengeNote: NoteStruct | null = null;
+  /** Chosen speed; set to 1.0 by the first build that needs it. */
+  ddPlaySpeedValue: number | null = null;
+  ddPlaySpeedValueController: FormFieldController<number> | null = null;
+  /** Focus of the placeholder field inside the answer slot. */
+  inputFocusNode: FocusNode | null = null;
+  /** Text of that placeholder field. */
+  inputTextController: TextEditingController | null = null;
+  /** Value of the language picker: a language code, or "-". */
+  ddTranslationLang2Value: string | null = null;
+  ddTranslationLang2ValueController: FormFieldController<string> | null = null;
+  /** Model of the bottom ad slot. */
+  bottomAdsModel!: BottomAdsModel;
+
+  override initState(context: PlContext | undefined): void {
+    this.bottomAdsModel = createModel(context, () => new BottomAdsModel());
+  }
+
+  /** Creates the placeholder field's controller and focus node when they are absent. */
+  ensureInputControllers(): void {
+    this.inputTextController ??= new TextEditingController();
+    this.inputFocusNode ??= new FocusNode();
+  }
+
+  override dispose(): void {
+    this.inputFocusNode?.dispose();
+    this.inputTextController?.dispose();
+    this.bottomAdsModel.dispose();
+  }
+}
