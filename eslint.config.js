@@ -24,7 +24,7 @@ const platformOnlyProperties = [
 );
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", ".data/", ".tmp/", "test-results/", "playwright-report/"] },
+  { ignores: ["dist/", ".dist-*/", "node_modules/", ".data/", ".tmp/", "test-results/", "playwright-report/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

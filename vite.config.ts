@@ -16,7 +16,9 @@ export default defineConfig({
     },
   },
   build: {
-    outDir: "dist",
+    // `APP_DIST_DIR` builds elsewhere, so that two checkouts' test runs do not share one folder.
+    outDir: process.env.APP_DIST_DIR ?? "dist",
+    emptyOutDir: true,
     sourcemap: false,
   },
 });

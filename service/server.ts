@@ -35,7 +35,8 @@ export interface RunningService {
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-export const defaultAppDir = path.resolve(here, "..", "dist");
+/** The built app; `APP_DIST_DIR` (as the build used it) moves it. */
+export const defaultAppDir = path.resolve(here, "..", process.env.APP_DIST_DIR ?? "dist");
 export const mediaDir = path.resolve(here, "media");
 
 /** Request bodies above this size are refused with 413. */
