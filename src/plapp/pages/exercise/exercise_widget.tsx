@@ -1,4 +1,5 @@
 import { MyPlAppStatePatch, useMyPlAppStatePatch } from "../../patch/my_pl_app_state_patch.ts";
+import { ScreenStateContext } from "../../patch/screen_state_context.ts";
 import { PageStandIn } from "../page_stand_in.tsx";
 import { ExerciseModel } from "./exercise_model.ts";
 
@@ -10,10 +11,14 @@ export interface ExerciseWidgetProps {
 export class ExerciseWidgetState extends MyPlAppStatePatch<ExerciseModel, ExerciseWidgetProps> {}
 
 export function ExerciseWidget({ courseId, lessonId }: ExerciseWidgetProps) {
-  useMyPlAppStatePatch(
+  const state = useMyPlAppStatePatch(
     (init) => new ExerciseWidgetState(init, () => new ExerciseModel()),
     { courseId, lessonId },
     { pageName: "EXERCISE" },
   );
-  return <PageStandIn title="Exercise" params={{ courseId, lessonId }} />;
+  return (
+    <ScreenStateContext value={state}>
+      <PageStandIn title="Exercise" params={{ courseId, lessonId }} />
+    </ScreenStateContext>
+  );
 }
