@@ -1,2 +1,81 @@
+// The note call actions: saving a learner's note on a sentence and deleting it. Each sends one
+// request and, on success, announces the result to the exercise page manager.
+import { VelmoraGroup } from "../../plapp/backend/api_requests/api_calls.ts";
+import type { ApiCallResponse } from "../../plapp/backend/api_requests/api_manager.ts";
+import { NoteStruct } from "../../plapp/backend/schema/structs/note_struct.ts";
+import { registerPlAppCallAction } from "../../plapp/custom_code/call_action.ts";
+import { getPlChannelEventBus, isInt, isString } from "../../plapp/custom_code/channel.ts";
+import { jsonMapGet } from "../plapp/share/json_map_get.ts";
+
+export const NOTE_SUBMIT_ACTION = "AddUpdateNoteComponent_Submit";
+export const NOTE_DELETE_ACTION = "Note_Delete";
+export const NOTE_SUBMIT_SUCCESS_CHANNEL = "AddUpdateNoteComponent_Submit_Success";
+export const NOTE_DELETE_SUCCESS_CHANNEL = "Note_Delete_Success";
+
+export const noteSaveFailedMessage = "Your note could not be saved. Please try again.";
+export const noteDeleteFailedMessage = "Your note could not be deleted. Please try again.";
+
+/**
+ * What a note action tells its caller, so that the note sheet can stay open with the learner's
+ * text when the save did not go through, and the screen can say that a delete failed.
+ */
+export type NoteActionResult = { ok: true } | { ok: false; message: string };
+
+/** The service's own explanation of a refused request ({"error": ...}), when it gave one. */
+function serviceMessage(response: ApiCallResponse): string | undefined {
+  const message = jsonMapGet("error", response.jsonBody, isString);
+  return message !== undefined && message.trim() !== "" ? message : undefined;
+}
+
+/** The saved note of a 2xx answer: a JSON object with a whole-number id; otherwise none. */
+function savedNoteOf(body: unknown): NoteStruct | undefined {
+  try {
+    const note = NoteStruct.maybeFromMap(body);
+    return note?.hasId() ? note : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Saves the note {"content", "challengeId", "noteId"?}: a whole-number "noteId" changes that note,
+ * anything else writes a new one. Throws before any request when "content" or "challengeId" is
+ * missing.
+ */
+export async function addUpdateNoteSubmit(data: unknown): Promise<NoteActionResult> {
+  const noteId = jsonMapGet("noteId", data, isInt);
+  const content = jsonMapGet("content", data, isString);
+  const challengeId = jsonMapGet("challengeId", data, isInt);
+  if (content === undefined) throw new Error('The note action needs its "content".');
+  if (challengeId === undefined) throw new Error('The note action needs its "challengeId".');
+  const response = await VelmoraGroup.updateNoteCall.call(
+    noteId === undefined ? { challengeId, content } : { challengeId, content, userNoteId: noteId },
+  );
+  if (!response.succeeded) {
+    return { ok: false, message: serviceMessage(response) ?? noteSaveFailedMessage };
+  }
+  const note = savedNoteOf(response.jsonBody);
+  // The service may have kept the text, but without the saved note in hand the page cannot show
+  // it: the sheet stays open and a second try writes over the same sentence's note.
+  if (!note) return { ok: false, message: noteSaveFailedMessage };
+  getPlChannelEventBus(NOTE_SUBMIT_SUCCESS_CHANNEL).fire({ challengeId, note });
+  return { ok: true };
+}
+
+/** Deletes the note {"noteId"}; throws before any request when "noteId" is missing. */
+export async function noteDelete(data: unknown): Promise<NoteActionResult> {
+  const noteId = jsonMapGet("noteId", data, isInt);
+  if (noteId === undefined) throw new Error('The delete action needs its "noteId".');
+  const response = await VelmoraGroup.deleteNoteCall.call({ noteId });
+  if (!response.succeeded) {
+    return { ok: false, message: serviceMessage(response) ?? noteDeleteFailedMessage };
+  }
+  getPlChannelEventBus(NOTE_DELETE_SUCCESS_CHANNEL).fire({ noteId });
+  return { ok: true };
+}
+
 /** Registers the call actions of the note sheet. */
-export function componentsInit(): void {}
+export function componentsInit(): void {
+  registerPlAppCallAction((_context, data) => addUpdateNoteSubmit(data), NOTE_SUBMIT_ACTION);
+  registerPlAppCallAction((_context, data) => noteDelete(data), NOTE_DELETE_ACTION);
+}
