@@ -210,6 +210,97 @@ export const googleMark: IconGlyph = {
   ),
 };
 
+// Exercise page and its dialogs.
+
+export const closeRounded: IconGlyph = {
+  name: "close_rounded",
+  paths: <path {...stroke} d="M6 6l12 12M18 6 6 18" />,
+};
+
+export const repeatRounded: IconGlyph = {
+  name: "repeat_rounded",
+  paths: (
+    <g {...stroke}>
+      <path d="M17 2l3 3-3 3" />
+      <path d="M4 11V9a4 4 0 0 1 4-4h12" />
+      <path d="M7 22l-3-3 3-3" />
+      <path d="M20 13v2a4 4 0 0 1-4 4H4" />
+    </g>
+  ),
+};
+
+export const pauseRounded: IconGlyph = {
+  name: "pause_rounded",
+  paths: <path {...stroke} strokeWidth={3} d="M8 5v14M16 5v14" />,
+};
+
+export const surroundSoundRounded: IconGlyph = {
+  name: "surround_sound_rounded",
+  paths: (
+    <g {...stroke}>
+      <rect x="2" y="4" width="20" height="16" rx="3" />
+      <circle cx="12" cy="12" r="2" />
+      <path d="M8.5 8.5a5 5 0 0 0 0 7M15.5 8.5a5 5 0 0 1 0 7" />
+    </g>
+  ),
+};
+
+/** The video site's brand mark: a rounded screen with a play triangle. */
+export const youtubeBrand: IconGlyph = {
+  name: "youtube",
+  paths: (
+    <>
+      <rect x="2" y="5" width="20" height="14" rx="4" fill="currentColor" />
+      <path d="M10 9l5 3-5 3z" fill="#fff" />
+    </>
+  ),
+};
+
+export const checklistRounded: IconGlyph = {
+  name: "checklist_rounded",
+  paths: <path {...stroke} d="M3 6l2 2 3-3M3 16l2 2 3-3M11 7h10M11 17h10" />,
+};
+
+export const brightness4Rounded: IconGlyph = {
+  name: "brightness_4_rounded",
+  paths: (
+    <g {...stroke}>
+      <circle cx="12" cy="12" r="8" />
+      <path d="M12 4a8 8 0 0 1 0 16z" fill="currentColor" />
+    </g>
+  ),
+};
+
+export const languageRounded: IconGlyph = {
+  name: "language_rounded",
+  paths: (
+    <g {...stroke}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M3 12h18M12 3a14 14 0 0 1 0 18M12 3a14 14 0 0 0 0 18" />
+    </g>
+  ),
+};
+
+export const translateRounded: IconGlyph = {
+  name: "translate_rounded",
+  paths: (
+    <g {...stroke}>
+      <path d="M4 5h9M8.5 3v2M11 5c-1 4-4 7-7 8M6.5 9c1 2 3 3.5 5 4.5" />
+      <path d="M13 21l4-9 4 9M14.5 18h5" />
+    </g>
+  ),
+};
+
+export const volumeUpRounded: IconGlyph = {
+  name: "volume_up_rounded",
+  paths: (
+    <>
+      <path fill="currentColor" d="M4 9h4l5-4v14l-5-4H4z" />
+      <path {...stroke} d="M16 9a4 4 0 0 1 0 6M18.5 6.5a7.5 7.5 0 0 1 0 11" />
+    </>
+  ),
+};
+
 /** Draws `glyph` at `size` (24 unless set) in `color` (the surrounding text colour unless set). */
 export function Icon({ glyph, size = 24, color }: PlIcon) {
   return (
