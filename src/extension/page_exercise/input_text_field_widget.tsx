@@ -1,0 +1,388 @@
+// The answer field of the exercise screen: the learner types the sentence here, checks it with the
+// Go key (or the screen's Check button), takes hints, and sees the correction under it. A done
+// sentence shows its text read-only. Outside code reaches the live field through
+// `inputTexCheckUserAnwser` and `inputTextOnPageResetData`.
+import { useLayoutEffect, useState, type KeyboardEvent } from "react";
+import { platform } from "../../platform/index.ts";
+import { ValueNotifier } from "../../plapp/change_notifier.ts";
+import { fireEventAction, isMap, listenOn } from "../../plapp/custom_code/channel.ts";
+import type { ExerciseModel } from "../../plapp/pages/exercise/exercise_model.ts";
+import { isPlContext } from "../../plapp/patch/pl_context.ts";
+import { textStyleCss, usePlinthTheme } from "../../plapp/plinth/theme.tsx";
+import { saveChallengeProgress } from "../user/update_user_progress.ts";
+import { checkInput, type Solution } from "./services/answer_checker.ts";
+import type { AnswerFeedback } from "./services/answer_feedback.ts";
+import { CorrectionResultWidget } from "./widgets/correction_result_widget.tsx";
+import { usePageExercise, type PageExerciseData } from "./widgets/page_mixin.ts";
+import "./input_text_field_widget.css";
+
+const hintChannel = "Exercise_Hint_Click";
+const correctChannel = "Exercise_Challenge_Correct";
+/** The right-answer sound starts this long after a correct check. */
+const rightAnswerSoundDelayMs = 500;
+
+/** Line breaks and tabs that a paste can bring in; the check reads each as a blank. */
+const lineBreaksAndTabs = /[\t\n\v\f\r\u0085\u2028\u2029]/g;
+
+/** Models whose lesson completion was already sent: a visit counts its completion once. */
+const completionSent = new WeakSet<ExerciseModel>();
+
+/** Browsers that size a text area to its content by themselves need no measuring. */
+const sizesItself =
+  typeof CSS !== "undefined" &&
+  typeof CSS.supports === "function" &&
+  CSS.supports("field-sizing", "content");
+
+/**
+ * The sentence's solution from the raw lesson JSON: "challenges", then the sentence index, then
+ * "solution". Each expected word is a list of accepted forms; a missing step gives no words, a word
+ * written as a single text is that one form, and items that are neither text nor number are left
+ * out (a word left without forms is skipped by the checker).
+ */
+function readSolution(lessonData: unknown, challengeIndex: number): Solution {
+  if (!isMap(lessonData)) return [];
+  const challenges = lessonData.challenges;
+  if (!Array.isArray(challenges)) return [];
+  const challenge: unknown = challenges[challengeIndex];
+  if (!isMap(challenge)) return [];
+  const solution = challenge.solution;
+  if (!Array.isArray(solution)) return [];
+  const words: string[][] = [];
+  for (const word of solution as unknown[]) {
+    if (typeof word === "string") {
+      words.push([word]);
+    } else if (Array.isArray(word)) {
+      words.push(
+        (word as unknown[]).flatMap((form) =>
+          typeof form === "string" ? [form] : typeof form === "number" ? [String(form)] : [],
+        ),
+      );
+    }
+  }
+  return words;
+}
+
+/** The field's text after a hint: the text and the hint, each trimmed, then one blank. */
+function textWithHint(text: string, hint: string): string {
+  return `${`${text.trim()} ${hint.trim()}`.trim()} `;
+}
+
+/**
+ * The field's text and caret. While the text area is shown they live in it (so typing never goes
+ * through a re-render); before that, a value set is kept and handed to the text area when it comes.
+ */
+class AnswerTextController {
+  private element: HTMLTextAreaElement | null = null;
+  private pending: { text: string; caret: number | null } = { text: "", caret: null };
+
+  attach(element: HTMLTextAreaElement | null): void {
+    if (element) {
+      const { text, caret } = this.pending;
+      element.value = text;
+      if (caret !== null) element.setSelectionRange(caret, caret);
+    } else if (this.element) {
+      this.pending = { text: this.element.value, caret: null };
+    }
+    this.element = element;
+    this.fitHeight();
+  }
+
+  get text(): string {
+    return this.element ? this.element.value : this.pending.text;
+  }
+
+  /** The caret's position, or null when the field holds no selection. */
+  get caret(): number | null {
+    return this.element ? this.element.selectionEnd : this.pending.caret;
+  }
+
+  /**
+   * Replaces the text. With a caret, the selection collapses there (within the text); without
+   * one, the browser's own rule applies (the caret goes to the end).
+   */
+  setValue(text: string, caret: number | null = null): void {
+    const at = caret === null ? null : Math.max(0, Math.min(caret, text.length));
+    if (!this.element) {
+      this.pending = { text, caret: at };
+      return;
+    }
+    if (this.element.value !== text) this.element.value = text;
+    if (at !== null) this.element.setSelectionRange(at, at);
+    this.fitHeight();
+  }
+
+  /** Grows or shrinks the text area to its text where the browser does not do it itself. */
+  fitHeight(): void {
+    const element = this.element;
+    if (sizesItself || !element) return;
+    element.style.height = "auto";
+    if (element.scrollHeight > 0) element.style.height = `${element.scrollHeight + 1}px`;
+  }
+
+  get isAttached(): boolean {
+    return this.element !== null;
+  }
+}
+
+/** The field's keyboard focus. A request made before the text area is shown applies when it is. */
+class AnswerFocusNode {
+  private element: HTMLTextAreaElement | null = null;
+  private wanted = false;
+  private disposed = false;
+
+  attach(element: HTMLTextAreaElement | null): void {
+    this.element = element;
+    if (element && this.wanted) this.requestFocus();
+  }
+
+  get hasFocus(): boolean {
+    return this.element !== null && document.activeElement === this.element;
+  }
+
+  requestFocus(): void {
+    if (this.disposed) return;
+    if (!this.element) {
+      this.wanted = true;
+      return;
+    }
+    this.wanted = false;
+    // Focusing keeps the selection that was set, so the caret stays where the check put it.
+    this.element.focus({ preventScroll: false });
+  }
+
+  dispose(): void {
+    if (this.hasFocus) this.element?.blur();
+    this.element = null;
+    this.disposed = true;
+  }
+}
+
+/** The live state of the answer field: its text, focus, read-only flag and the last check. */
+export class InputTextFieldWidgetState {
+  readonly disposers: Array<() => void> = [];
+  readonly focusNode = new AnswerFocusNode();
+  readonly textEditingController = new AnswerTextController();
+  /** Result of the last check; nothing after a reset or any edit. */
+  readonly feedback = new ValueNotifier<AnswerFeedback | null>(null);
+  /** The field is read-only because the sentence is done. */
+  isReadOnly = false;
+  private disposed = false;
+
+  constructor(private readonly page: PageExerciseData) {
+    this.textEditingController.setValue(initialText(page.getPageModel()));
+  }
+
+  /** Subscribes to the hints and becomes the live field. */
+  start(): void {
+    const subscription = listenOn(hintChannel, (event) => this.onHintClick(event));
+    this.disposers.push(() => subscription.cancel());
+    makeActive(this);
+  }
+
+  getPageModel(): ExerciseModel | null {
+    return this.page.getPageModel();
+  }
+
+  /** Checks the typed text; a wrong result rewrites the field and puts the caret at the mistake. */
+  checkUserAnwser(): void {
+    const model = this.page.getPageModel();
+    if (!model || this.disposed) return;
+    // A sentence is marked done once: a second check (Enter and the Check button together, or
+    // before the screen has redrawn) changes nothing.
+    if (model.isChallengeDone) return;
+    const solution = readSolution(model.lessonData, model.challengeIndex);
+    const input = this.textEditingController.text.replace(lineBreaksAndTabs, " ");
+    const result = checkInput(solution, input, model.lessonDetail?.isCharacterLesson === true);
+    this.feedback.value = result;
+    if (result.isCorrect) {
+      this.onCorrectAnwser(model);
+      return;
+    }
+    this.textEditingController.setValue(result.text, result.cursorIndex);
+    this.focusNode.requestFocus();
+    // Focusing may move the caret on some browsers; put it back where the check put it.
+    this.textEditingController.setValue(result.text, result.cursorIndex);
+  }
+
+  private onCorrectAnwser(model: ExerciseModel): void {
+    model.isChallengeDone = true;
+    const state = this.page.getPageState();
+    const context = state?.context;
+    if (context) void fireEventAction(context, correctChannel, {});
+    setTimeout(() => {
+      void playRightAnswerSound();
+    }, rightAnswerSoundDelayMs);
+    state?.safeSetState();
+
+    const challenges = model.challenges;
+    const index = model.challengeIndex;
+    const isComplete = index + 1 === challenges.length;
+    if (isComplete) {
+      // Going back and answering the last sentence again does not count another completion.
+      if (completionSent.has(model)) return;
+      completionSent.add(model);
+    }
+    const lessonId = state?.routeParams.lessonId;
+    if (lessonId === null || lessonId === undefined) return;
+    const challengeId = model.challenge?.id ?? 0;
+    saveChallengeProgress(
+      challengeId,
+      isComplete,
+      index,
+      lessonId,
+      challenges.length,
+      context,
+    ).catch((error: unknown) => {
+      platform.crashes.recordError(error, { reason: "save challenge progress" });
+    });
+  }
+
+  /** Adds the hint of a hint button to the text. */
+  onHintClick(event: unknown): void {
+    if (this.disposed || this.isReadOnly || !isMap(event)) return;
+    // A hint from another exercise screen (one leaving while this one opens) is not ours.
+    const from = isPlContext(event.context) ? event.context.screenState : undefined;
+    const own = this.page.getPageState();
+    if (own && from !== undefined && from !== own) return;
+    const data = event.data;
+    const hint = isMap(data) ? data.hint : undefined;
+    if (typeof hint !== "string") return;
+    this.textEditingController.setValue(textWithHint(this.textEditingController.text, hint));
+    this.focusNode.requestFocus();
+  }
+
+  /** Puts the sentence's preset text back (empty when it has none) and forgets the last check. */
+  onPageResetData(): void {
+    if (this.disposed) return;
+    this.textEditingController.setValue(initialText(this.page.getPageModel(), true));
+    this.focusNode.requestFocus();
+    this.feedback.value = null;
+  }
+
+  /** A learner's edit: the correction goes away at once. */
+  onTextChanged(): void {
+    this.feedback.value = null;
+    this.textEditingController.fitHeight();
+  }
+
+  /** Shows the done sentence's text, caret at its end, when the field does not hold it yet. */
+  showDoneSentence(content: string): void {
+    if (this.textEditingController.text !== content) {
+      this.textEditingController.setValue(content, content.length);
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const disposer of this.disposers) {
+      try {
+        disposer();
+      } catch (error) {
+        platform.crashes.recordError(error, { reason: "answer field disposer" });
+      }
+    }
+    this.disposers.length = 0;
+    this.focusNode.dispose();
+    // A newer field that took over in the meantime stays the live one.
+    makeInactive(this);
+    this.feedback.value = null;
+  }
+}
+
+/** The text a not-done sentence starts with: its preset input, or nothing. */
+function initialText(model: ExerciseModel | null, evenWhenDone = false): string {
+  if (!model || (model.isChallengeDone && !evenWhenDone)) return "";
+  return model.challenge?.defaultInput ?? "";
+}
+
+/** The right-answer sound, when the sound module is there; a failure to play is only logged. */
+async function playRightAnswerSound(): Promise<void> {
+  try {
+    await rightAnswerSound();
+  } catch (error) {
+    platform.crashes.recordError(error, { reason: "right answer sound" });
+  }
+}
+
+// Until the sound effects are there, a correct answer is silent.
+const rightAnswerSound: () => Promise<void> = async () => {};
+
+/** The live answer field of the exercise screen on show, or nothing. */
+export let activeInputField: InputTextFieldWidgetState | null = null;
+
+function makeActive(field: InputTextFieldWidgetState): void {
+  activeInputField = field;
+}
+
+function makeInactive(field: InputTextFieldWidgetState): void {
+  if (activeInputField === field) activeInputField = null;
+}
+
+/** The Check action: the live field checks its text; nothing without one. */
+export function inputTexCheckUserAnwser(): void {
+  activeInputField?.checkUserAnwser();
+}
+
+/** The page manager's reset of the live field to the sentence's preset text; nothing without one. */
+export function inputTextOnPageResetData(): void {
+  activeInputField?.onPageResetData();
+}
+
+/** The answer field with the correction view under it. */
+export function InputTextFieldWidget() {
+  const page = usePageExercise();
+  const theme = usePlinthTheme();
+  const [state] = useState(() => new InputTextFieldWidgetState(page));
+  const model = page.getPageModel();
+  const readOnly = model ? model.isChallengeDone : false;
+  const content = model?.challenge?.content ?? "";
+  const numbers = model?.lessonDetail?.isNumbersLesson === true && content !== "";
+
+  useLayoutEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  // After every build: a done sentence shows its text read-only.
+  useLayoutEffect(() => {
+    state.isReadOnly = readOnly;
+    if (readOnly) state.showDoneSentence(content);
+  });
+
+  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key !== "Enter" || event.shiftKey) return;
+    if (event.nativeEvent.isComposing || event.keyCode === 229) return;
+    // On a done sentence Enter is the page's (next sentence); here it only checks.
+    if (state.isReadOnly) return;
+    event.preventDefault();
+    // The page's own key handler must not also take this Enter once the field turns read-only.
+    event.stopPropagation();
+    state.checkUserAnwser();
+  };
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", width: "100%" }}>
+      <textarea
+        ref={(element) => {
+          state.textEditingController.attach(element);
+          state.focusNode.attach(element);
+        }}
+        className="pl-answer-field"
+        aria-label="Answer"
+        placeholder="Type what your hear..."
+        rows={1}
+        autoFocus
+        readOnly={readOnly}
+        enterKeyHint="go"
+        inputMode={numbers ? "numeric" : "text"}
+        autoCapitalize="off"
+        spellCheck={false}
+        onChange={() => state.onTextChanged()}
+        onKeyDown={onKeyDown}
+        style={{ ...textStyleCss(theme.bodyLarge), lineHeight: 1.5 }}
+      />
+      <div style={{ height: 10 }} />
+      <CorrectionResultWidget feedback={state.feedback} />
+    </div>
+  );
+}
