@@ -1,3 +1,4 @@
+import { createContext, useContext } from "react";
 import { platform, type KeyValueStore } from "../platform/index.ts";
 import { AppSettingStruct } from "./backend/schema/structs/app_setting_struct.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
@@ -56,4 +57,14 @@ export class PlAppState extends ChangeNotifier {
   static resetForTests(): void {
     PlAppState.single = null;
   }
+}
+
+/** The app state object that the root hands to every screen. */
+export const PlAppStateContext = createContext<PlAppState | null>(null);
+
+/** The app state object, from inside the app's views. */
+export function usePlAppState(): PlAppState {
+  const appState = useContext(PlAppStateContext);
+  if (!appState) throw new Error("usePlAppState is used outside the app.");
+  return appState;
 }

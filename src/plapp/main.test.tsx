@@ -33,12 +33,12 @@ vi.mock("./auth/custom_auth/index.ts", () => ({
 }));
 vi.mock("./app_state.ts", () => {
   const appState = { initializePersistedState: step("initializePersistedState") };
-  return { PlAppState: { instance: () => appState } };
+  return { PlAppState: { instance: () => appState }, PlAppStateContext: { Provider: null } };
 });
 vi.mock("./custom_code/channel.ts", () => ({
   getPlChannelEventBus: (name: string) => ({ fire: () => state.calls.push(`fire ${name}`) }),
 }));
-vi.mock("./my_app.tsx", () => ({ MyApp: () => null, PlAppStateContext: { Provider: null } }));
+vi.mock("./my_app.tsx", () => ({ MyApp: () => null }));
 vi.mock("react-dom/client", () => ({
   createRoot: (_container: unknown, options: typeof state.rootOptions) => {
     state.rootOptions = options;

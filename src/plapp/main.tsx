@@ -1,10 +1,10 @@
 // The generated app's start-up: brings up its services in a fixed order, then runs the root view.
 import { createRoot } from "react-dom/client";
 import { platform } from "../platform/index.ts";
-import { PlAppState } from "./app_state.ts";
+import { PlAppState, PlAppStateContext } from "./app_state.ts";
 import { authManager } from "./auth/custom_auth/index.ts";
 import { getPlChannelEventBus } from "./custom_code/channel.ts";
-import { MyApp, PlAppStateContext } from "./my_app.tsx";
+import { MyApp } from "./my_app.tsx";
 import { adMobUpdateRequestConfiguration } from "./plinth/ads/ad_config.ts";
 import { initFirebase, initializeFirebaseRemoteConfig } from "./plinth/remote_config.ts";
 import { PlinthTheme } from "./plinth/theme.tsx";

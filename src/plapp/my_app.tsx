@@ -4,16 +4,11 @@ import { createContext, useContext, useEffect, useReducer, useState } from "reac
 import { RouterProvider } from "react-router";
 import type { Subscription } from "rxjs";
 import { velmoraAuthUserStream } from "./auth/custom_auth/index.ts";
-import type { PlAppState } from "./app_state.ts";
 import { registerThemeModeSetter } from "./plinth/plinth_util.ts";
 import { SnackBarHost } from "./account_profile_creation/form_kit/snack_bar.tsx";
 import { PlinthTheme, PlinthThemeProvider, type ThemeMode } from "./plinth/theme.tsx";
-import {
-  AppStateNotifier,
-  createRouter,
-  type CreateRouterOptions,
-  type PlRouter,
-} from "./plinth/nav/nav.tsx";
+import { AppStateNotifier, type CreateRouterOptions, type PlRouter } from "./plinth/nav/nav.tsx";
+import { createRouter } from "./plinth/nav/route_table.tsx";
 
 /** How long the start-up spinner shows at least, from the creation of the root state. */
 export const splashDurationMs = 1000;
@@ -76,15 +71,6 @@ export class MyAppState {
 let liveState: MyAppState | null = null;
 
 const MyAppStateContext = createContext<MyAppState | null>(null);
-
-/** The app state object that the root hands to every screen. */
-export const PlAppStateContext = createContext<PlAppState | null>(null);
-
-export function usePlAppState(): PlAppState {
-  const appState = useContext(PlAppStateContext);
-  if (!appState) throw new Error("usePlAppState is used outside the app.");
-  return appState;
-}
 
 export interface MyAppProps {
   /** For tests: a notifier of their own and an in-memory history. */

@@ -1,10 +1,15 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
-import { NavBarPage } from "./nav_bar_page.tsx";
+import { beforeAll, describe, expect, it } from "vitest";
+import { NavBarPage, preloadTab } from "./nav_bar_page.tsx";
 
 const heading = (name: string) => screen.queryByRole("heading", { name });
 
 describe("NavBarPage", () => {
+  // The Account and More pages load on demand: load their code once, before the first switch.
+  beforeAll(async () => {
+    await Promise.all([preloadTab("auth_2_Account"), preloadTab("More")]);
+  }, 30_000);
+
   it("opens on Courses, with four icon-only bar items", () => {
     render(<NavBarPage />);
     expect(heading("Topics")).not.toBeNull();
@@ -26,10 +31,10 @@ describe("NavBarPage", () => {
     ["Home", "Practice English with dictation exercises"],
     ["Account", "Welcome Back"],
     ["More", "Velmora"],
-  ])("switches to the %s tab", (label, title) => {
+  ])("switches to the %s tab", async (label, title) => {
     render(<NavBarPage />);
     fireEvent.click(screen.getByRole("button", { name: label }));
-    expect(heading(title)).not.toBeNull();
+    expect(await screen.findByRole("heading", { name: title })).not.toBeNull();
     expect(heading("Topics")).toBeNull();
     expect(screen.getByRole("button", { name: label }).getAttribute("aria-current")).toBe("page");
   });
@@ -37,12 +42,15 @@ describe("NavBarPage", () => {
   it.each([
     ["another tab", "More", "Velmora"],
     ["the selected tab again", "Courses", "Topics"],
-  ])("replaces the page shown in place of the tab when %s is chosen", (_case, label, title) => {
-    render(<NavBarPage initialPage="Courses" page={<p>Shown instead</p>} />);
-    expect(screen.queryByText("Shown instead")).not.toBeNull();
-    expect(heading("Topics")).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: label }));
-    expect(screen.queryByText("Shown instead")).toBeNull();
-    expect(heading(title)).not.toBeNull();
-  });
+  ])(
+    "replaces the page shown in place of the tab when %s is chosen",
+    async (_case, label, title) => {
+      render(<NavBarPage initialPage="Courses" page={<p>Shown instead</p>} />);
+      expect(screen.queryByText("Shown instead")).not.toBeNull();
+      expect(heading("Topics")).toBeNull();
+      fireEvent.click(screen.getByRole("button", { name: label }));
+      expect(screen.queryByText("Shown instead")).toBeNull();
+      expect(await screen.findByRole("heading", { name: title })).not.toBeNull();
+    },
+  );
 });

@@ -1,10 +1,12 @@
 // The four-tab page: the selected tab's page (or a page shown in its place) above a bottom bar of
-// icons without labels.
-import { useState, type ReactNode } from "react";
+// icons without labels. Choosing a tab puts its route in the address (replacing the current one),
+// so going back to the tab page and reloading show the same tab. The Account and More pages load
+// on demand.
+import { Suspense, use, useContext, useState, type ComponentType, type ReactNode } from "react";
 import { HomePageWidget } from "./pages/home_page/home_page_widget.tsx";
 import { CoursesWidget } from "./pages/courses/courses_widget.tsx";
-import { Auth2AccountWidget } from "./account_profile_creation/auth2_account/auth2_account_widget.tsx";
-import { MoreWidget } from "./pages/more/more_widget.tsx";
+import { PlScreenServicesContext } from "./patch/pl_context.ts";
+import { LoadingSpinner } from "./plinth/nav/nav.tsx";
 
 export type TabName = "HomePage" | "Courses" | "auth_2_Account" | "More";
 
@@ -36,6 +38,48 @@ function MoreIcon() {
   );
 }
 
+/** A page whose code loads on first use; once loaded it renders at once, without a fallback. */
+function onDemand(load: () => Promise<ComponentType>) {
+  let loaded: ComponentType | null = null;
+  let pending: Promise<ComponentType> | null = null;
+  const preload = (): Promise<ComponentType> =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed load may be tried again on the next visit.
+        pending = null;
+        throw error;
+      },
+    ));
+  function Loaded() {
+    const Page = loaded ?? use(preload());
+    return <Page />;
+  }
+  function Page() {
+    if (loaded) return <Loaded />;
+    return (
+      <Suspense fallback={<LoadingSpinner />}>
+        <Loaded />
+      </Suspense>
+    );
+  }
+  return { Page, preload };
+}
+
+const accountTab = onDemand(() =>
+  import("./account_profile_creation/auth2_account/auth2_account_widget.tsx").then(
+    (module) => module.Auth2AccountWidget,
+  ),
+);
+const moreTab = onDemand(() =>
+  import("./pages/more/more_widget.tsx").then((module) => module.MoreWidget),
+);
+
+/** Loads the code of a tab's page that loads on demand (the router waits for it). */
+export function preloadTab(name: "auth_2_Account" | "More"): Promise<unknown> {
+  return (name === "More" ? moreTab : accountTab).preload();
+}
+
 interface Tab {
   name: TabName;
   /** The accessible name of the bar item (the bar shows no labels). */
@@ -52,9 +96,9 @@ const tabs: readonly Tab[] = [
     name: "auth_2_Account",
     label: "Account",
     icon: PersonIcon,
-    page: () => <Auth2AccountWidget />,
+    page: () => <accountTab.Page />,
   },
-  { name: "More", label: "More", icon: MoreIcon, page: () => <MoreWidget /> },
+  { name: "More", label: "More", icon: MoreIcon, page: () => <moreTab.Page /> },
 ];
 
 export interface NavBarPageProps {
@@ -65,8 +109,16 @@ export interface NavBarPageProps {
 }
 
 export function NavBarPage({ initialPage, page }: NavBarPageProps) {
+  const services = useContext(PlScreenServicesContext);
   const [currentPageName, setCurrentPageName] = useState<TabName>(initialPage ?? "Courses");
   const [currentPage, setCurrentPage] = useState<ReactNode | null>(page ?? null);
+  // The address changed to another tab's route while this page stayed: follow it.
+  const [shownFor, setShownFor] = useState(initialPage);
+  if (initialPage !== shownFor) {
+    setShownFor(initialPage);
+    setCurrentPageName(initialPage ?? "Courses");
+    setCurrentPage(null);
+  }
   // Unknown names select no item and show the "Courses" page, so the body is never empty.
   const selected = tabs.find((tab) => tab.name === currentPageName) ?? tabs[1];
 
@@ -98,6 +150,11 @@ export function NavBarPage({ initialPage, page }: NavBarPageProps) {
               onClick={() => {
                 setCurrentPage(null);
                 setCurrentPageName(tab.name);
+                // Inside the router the tab's route replaces the address (and the page follows).
+                if (services) {
+                  setShownFor(tab.name);
+                  services.goNamed(tab.name);
+                }
               }}
               style={{
                 flex: 1,

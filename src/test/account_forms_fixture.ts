@@ -7,7 +7,8 @@ import { platform, useFakePlatform } from "../platform/index.ts";
 import { clearSnackBars } from "../plapp/account_profile_creation/form_kit/snack_bar.tsx";
 import { PlAppState } from "../plapp/app_state.ts";
 import { authManager } from "../plapp/auth/custom_auth/index.ts";
-import { AppStateNotifier, createRouter, type PlRouter } from "../plapp/plinth/nav/nav.tsx";
+import { AppStateNotifier, type PlRouter } from "../plapp/plinth/nav/nav.tsx";
+import { createRouter } from "../plapp/plinth/nav/route_table.tsx";
 
 export interface SignedOutFixture {
   fakes: ReturnType<typeof useFakePlatform>;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { FakeHttpResponse, HttpRequest } from "../../../platform/http.ts";
 import { useFakePlatform } from "../../../platform/index.ts";
 import { setAppConfig } from "../../app_config.ts";
@@ -13,6 +13,7 @@ import { clearApiCache } from "../../backend/api_requests/api_manager.ts";
 import { UserStruct, type UserStructInit } from "../../backend/schema/structs/user_struct.ts";
 import { MyApp } from "../../my_app.tsx";
 import { AppStateNotifier } from "../../plinth/nav/nav.tsx";
+import { loadAllScreens } from "../../plinth/nav/route_table.tsx";
 import { closeTopOverlay } from "../../plinth/overlay/overlay_host.tsx";
 import {
   accountDeletedMessage,
@@ -70,6 +71,9 @@ async function longPress(element: HTMLElement) {
 }
 
 const deleteButton = () => screen.getByRole("button", { name: "Delete Account" });
+
+// The screens load on demand; these tests navigate on fake timers without waiting for that.
+beforeAll(loadAllScreens, 30_000);
 
 beforeEach(() => {
   vi.useFakeTimers();

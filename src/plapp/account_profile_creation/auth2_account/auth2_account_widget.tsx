@@ -4,8 +4,7 @@ import { useContext, useEffect, useReducer, type CSSProperties, type ReactNode }
 import { platform } from "../../../platform/index.ts";
 import { authManager, currentAuthUser } from "../../auth/custom_auth/index.ts";
 import { VelmoraUserGroup } from "../../backend/api_requests/api_calls.ts";
-import type { PlAppState } from "../../app_state.ts";
-import { PlAppStateContext } from "../../my_app.tsx";
+import { PlAppStateContext, type PlAppState } from "../../app_state.ts";
 import {
   MyPlAppStatePatch,
   useMyPlAppStatePatch,

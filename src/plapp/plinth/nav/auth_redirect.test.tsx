@@ -1,17 +1,17 @@
 import { act, render, screen } from "@testing-library/react";
 import { RouterProvider } from "react-router";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { VelmoraAuthUser } from "../../auth/custom_auth/index.ts";
 import {
   AppStateNotifier,
   clearRedirectLocation,
-  createRouter,
   goNamedAuth,
   isInAppLocation,
   prepareAuthEvent,
   pushNamed,
   safePop,
 } from "./nav.tsx";
+import { createRouter, loadAllScreens } from "./route_table.tsx";
 
 const signedIn = new VelmoraAuthUser({ loggedIn: true });
 const signedOut = new VelmoraAuthUser({ loggedIn: false });
@@ -28,6 +28,7 @@ async function openApp(location: string, user: VelmoraAuthUser = signedOut) {
 }
 
 describe("sign-in redirects", () => {
+  beforeAll(loadAllScreens, 30_000);
   afterEach(() => vi.restoreAllMocks());
 
   it("a protected route signed out lands on /homePage; the sign-in then opens it once", async () => {

@@ -1,16 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
 import { RouterProvider } from "react-router";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { VelmoraAuthUser } from "../../auth/custom_auth/index.ts";
-import {
-  AppStateNotifier,
-  createRouter,
-  goNamed,
-  locationOfRoute,
-  pushNamed,
-  routeTable,
-  safePop,
-} from "./nav.tsx";
+import { AppStateNotifier, goNamed, locationOfRoute, pushNamed, safePop } from "./nav.tsx";
+import { createRouter, loadAllScreens, routeTable } from "./route_table.tsx";
+
+// The screens load on demand: load their code once, so that each test waits for its page only.
+beforeAll(loadAllScreens, 30_000);
 
 function notifierWith(options: { signedIn?: boolean; userKnown?: boolean; splash?: boolean }) {
   const notifier = AppStateNotifier.createForTest();

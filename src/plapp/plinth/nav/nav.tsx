@@ -1,6 +1,8 @@
-// The router: one table of named routes over react-router's data router, the notifier it listens
-// to (sign-in state and the start-up splash), and navigation by route name.
-import { Fragment, useSyncExternalStore, type ReactNode } from "react";
+// The router's machinery and the navigation helpers: the notifier the router listens to (sign-in
+// state and the start-up splash), the router built over a table of named routes (the table itself,
+// which knows every screen, is `route_table.tsx`, imported by the app root only), and navigation by
+// route name. Screens import this module; it imports no screen.
+import { Fragment, useEffect, useSyncExternalStore, type ReactNode } from "react";
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -19,26 +21,7 @@ import {
   type PlNavigationOptions,
   type PlScreenServices,
 } from "../../patch/pl_context.ts";
-import { NavBarPage } from "../../nav_bar_page.tsx";
 import { PlParameters } from "./serialization_util.ts";
-import { HomePageWidget } from "../../pages/home_page/home_page_widget.tsx";
-import { CoursesWidget } from "../../pages/courses/courses_widget.tsx";
-import { LessonsWidget } from "../../pages/lessons/lessons_widget.tsx";
-import { ExerciseWidget } from "../../pages/exercise/exercise_widget.tsx";
-import { ExerciseCompletedWidget } from "../../pages/exercise_completed/exercise_completed_widget.tsx";
-import { MoreWidget } from "../../pages/more/more_widget.tsx";
-import { FeedbackWidget } from "../../pages/feedback/feedback_widget.tsx";
-import { ListenAndReadPageWidget } from "../../pages/listen_and_read_page/listen_and_read_page_widget.tsx";
-import { PronunciationExerciseWidget } from "../../pages/pronunciation_exercise/pronunciation_exercise_widget.tsx";
-import { NotesWidget } from "../../pages/notes/notes_widget.tsx";
-import { Auth2AccountWidget } from "../../account_profile_creation/auth2_account/auth2_account_widget.tsx";
-import { Auth2CreateWidget } from "../../account_profile_creation/auth2_create/auth2_create_widget.tsx";
-import { Auth2LoginWidget } from "../../account_profile_creation/auth2_login/auth2_login_widget.tsx";
-import { Auth2ForgotPasswordWidget } from "../../account_profile_creation/auth2_forgot_password/auth2_forgot_password_widget.tsx";
-import { Auth2CreateProfileWidget } from "../../account_profile_creation/auth2_create_profile/auth2_create_profile_widget.tsx";
-import { Auth2ProfileWidget } from "../../account_profile_creation/auth2_profile/auth2_profile_widget.tsx";
-import { Auth2EditProfileWidget } from "../../account_profile_creation/auth2_edit_profile/auth2_edit_profile_widget.tsx";
-import { Auth2EditPasswordWidget } from "../../account_profile_creation/auth2_edit_password/auth2_edit_password_widget.tsx";
 import {
   plainLook,
   showSnackBar,
@@ -143,79 +126,38 @@ function useAppStateNotifier(notifier: AppStateNotifier): void {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The route table
+// Routes
+
+/** Builds a route's page from its parameters. */
+export type RouteBuilder = (params: PlParameters, notifier: AppStateNotifier) => ReactNode;
 
 export interface PlRoute {
   name: string;
   path: string;
   /** A signed-out visit is redirected (see `routeRedirect`). */
   requireAuth: boolean;
-  builder: (params: PlParameters, notifier: AppStateNotifier) => ReactNode;
+  /** The screen's title; the document title is the app's name with it. */
+  title: (params: PlParameters, notifier: AppStateNotifier) => string;
+  /** The page, when it is built in. */
+  builder?: RouteBuilder;
+  /** Loads the page's code on demand (when there is no `builder`). */
+  load?: () => Promise<RouteBuilder>;
+  /**
+   * True when the visit shows the tab page: the tab routes then share one page, so that
+   * switching tabs (which replaces the address) keeps the tab bar in place.
+   */
+  showsTabs?: (params: PlParameters, notifier: AppStateNotifier) => boolean;
 }
 
-function route(
-  name: string,
-  path: string,
-  builder: PlRoute["builder"],
-  requireAuth = false,
-): PlRoute {
-  return { name, path, requireAuth, builder };
+/** The app's name, in every document title. */
+export const appName = "Velmora";
+
+/** The document title of a screen titled `title`. */
+export function documentTitle(title: string): string {
+  return title === "" || title === appName ? appName : `${title} | ${appName}`;
 }
 
-function rootPage(_params: PlParameters, notifier: AppStateNotifier): ReactNode {
-  return notifier.loggedIn ? <NavBarPage /> : <HomePageWidget />;
-}
-
-/** Every route of the app, in table order. */
-export const routeTable: readonly PlRoute[] = [
-  route("_initialize", "/", rootPage),
-  route("HomePage", "/homePage", (params) =>
-    params.isEmpty ? <NavBarPage initialPage="HomePage" /> : <HomePageWidget />,
-  ),
-  route("Courses", "/courses", (params) =>
-    params.isEmpty ? (
-      <NavBarPage initialPage="Courses" />
-    ) : (
-      <NavBarPage initialPage="Courses" page={<CoursesWidget />} />
-    ),
-  ),
-  route("Lessons", "/lessons", (params) => <LessonsWidget courseId={params.getInt("courseId")} />),
-  route("Exercise", "/exercise", (params) => (
-    <ExerciseWidget courseId={params.getInt("courseId")} lessonId={params.getInt("lessonId")} />
-  )),
-  route("ExerciseCompleted", "/exerciseCompleted", (params) => (
-    <ExerciseCompletedWidget
-      lessonId={params.getInt("lessonId")}
-      courseId={params.getInt("courseId")}
-    />
-  )),
-  route("auth_2_Create", "/auth2Create", () => <Auth2CreateWidget />),
-  route("auth_2_Login", "/auth2Login", () => <Auth2LoginWidget />),
-  route("auth_2_ForgotPassword", "/auth2ForgotPassword", () => <Auth2ForgotPasswordWidget />),
-  route("auth_2_createProfile", "/auth2CreateProfile", () => <Auth2CreateProfileWidget />),
-  route("auth_2_Profile", "/auth2Profile", () => <Auth2ProfileWidget />, true),
-  route("auth_2_EditProfile", "/auth2EditProfile", () => <Auth2EditProfileWidget />),
-  route("auth_2_EditPassword", "/auth2EditPassword", () => <Auth2EditPasswordWidget />),
-  route("More", "/more", (params) =>
-    params.isEmpty ? <NavBarPage initialPage="More" /> : <MoreWidget />,
-  ),
-  route("Feedback", "/feedback", () => <FeedbackWidget />),
-  route("ListenAndReadPage", "/listen-and-read-page", (params) => (
-    <ListenAndReadPageWidget ids={params.getIntList("ids")} />
-  )),
-  route("PronunciationExercise", "/pronunciationExercise", (params) => (
-    <PronunciationExerciseWidget
-      lessonId={params.getInt("lessonId")}
-      courseId={params.getInt("courseId")}
-    />
-  )),
-  route("auth_2_Account", "/auth2_account", (params) =>
-    params.isEmpty ? <NavBarPage initialPage="auth_2_Account" /> : <Auth2AccountWidget />,
-  ),
-  route("Notes", "/notes", () => <NotesWidget />),
-];
-
-const routesByName = new Map(routeTable.map((entry) => [entry.name, entry]));
+let routesByName = new Map<string, PlRoute>();
 
 /**
  * Where a visit of `entry` at `location` (path with query) must go instead, or null to stay.
@@ -299,18 +241,32 @@ export function LoadingSpinner() {
   );
 }
 
-function RoutePage({ entry, notifier }: { entry: PlRoute; notifier: AppStateNotifier }) {
+function RoutePage({
+  entry,
+  builder,
+  notifier,
+}: {
+  entry: PlRoute;
+  builder: RouteBuilder;
+  notifier: AppStateNotifier;
+}) {
   useAppStateNotifier(notifier);
   const location = useLocation();
   const pathParams = useParams();
-  if (notifier.loading) return <LoadingSpinner />;
+  const loading = notifier.loading;
   const params = new PlParameters(
     pathParams,
     location.search,
     readLocationState(location.state).extra,
   );
-  // A new visit is a new page, even of the same route.
-  return <Fragment key={location.key}>{entry.builder(params, notifier)}</Fragment>;
+  const title = documentTitle(loading ? "" : entry.title(params, notifier));
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  if (loading) return <LoadingSpinner />;
+  // A new visit is a new page, even of the same route; the tab routes share the tab page.
+  const key = entry.showsTabs?.(params, notifier) ? "tabs" : location.key;
+  return <Fragment key={key}>{builder(params, notifier)}</Fragment>;
 }
 
 function RouteErrorPage() {
@@ -361,7 +317,11 @@ function readLocationState(state: unknown): LocationState {
 }
 
 function toRouteObject(entry: PlRoute, notifier: AppStateNotifier): RouteObject {
-  return {
+  const page = (builder: RouteBuilder) => (
+    <RoutePage entry={entry} builder={builder} notifier={notifier} />
+  );
+  const { builder, load } = entry;
+  const object: RouteObject = {
     id: entry.name,
     path: entry.path,
     caseSensitive: true,
@@ -370,8 +330,11 @@ function toRouteObject(entry: PlRoute, notifier: AppStateNotifier): RouteObject 
       const target = routeRedirect(notifier, entry, url.pathname + url.search);
       return target === null ? null : redirect(target);
     },
-    element: <RoutePage entry={entry} notifier={notifier} />,
   };
+  if (builder) object.element = page(builder);
+  else if (load) object.lazy = async () => ({ element: page(await load()) });
+  else throw new Error(`Route "${entry.name}" has no page.`);
+  return object;
 }
 
 export interface CreateRouterOptions {
@@ -380,14 +343,16 @@ export interface CreateRouterOptions {
 }
 
 /**
- * The app's router over `notifier`: the route table, "/" as the page of any location that matches
- * no route, and a redirect check on every notification. Navigation by name goes through it.
+ * A router over `table` and `notifier`: the table's first route is also the page of any location
+ * that matches no route, and every notification re-runs the redirect checks. Navigation by name
+ * goes through the router created last.
  */
-export function createRouter(
+export function createRouterOver(
+  table: readonly PlRoute[],
   notifier: AppStateNotifier,
   options: CreateRouterOptions = {},
 ): PlRouter {
-  const fallback = routeTable[0];
+  const fallback = table[0];
   const routes: RouteObject[] = [
     {
       id: "root",
@@ -395,7 +360,7 @@ export function createRouter(
       errorElement: <RouteErrorPage />,
       hydrateFallbackElement: <LoadingSpinner />,
       children: [
-        ...routeTable.map((entry) => toRouteObject(entry, notifier)),
+        ...table.map((entry) => toRouteObject(entry, notifier)),
         { ...toRouteObject(fallback, notifier), id: "notFound", path: "*" },
       ],
     },
@@ -415,6 +380,7 @@ export function createRouter(
   });
   activeRouter = router;
   activeNotifier = notifier;
+  routesByName = new Map(table.map((entry) => [entry.name, entry]));
   return router;
 }
 

@@ -1,0 +1,280 @@
+// The table of named routes: each route's path, whether it needs a signed-in user, the document
+// title it shows and the page it builds. Only the app root imports this module. The start page
+// (the home page signed out, the tab page signed in) is built in; every other screen loads on
+// demand, so the first page's script does not carry them.
+import type { ReactNode } from "react";
+import { NavBarPage, preloadTab, type TabName } from "../../nav_bar_page.tsx";
+import { CoursesWidget } from "../../pages/courses/courses_widget.tsx";
+import { HomePageWidget } from "../../pages/home_page/home_page_widget.tsx";
+import {
+  AppStateNotifier,
+  createRouterOver,
+  type CreateRouterOptions,
+  type PlRoute,
+  type PlRouter,
+  type RouteBuilder,
+} from "./nav.tsx";
+import type { PlParameters } from "./serialization_util.ts";
+
+/** The document title of each tab of the tab page. */
+const tabTitles: Record<TabName, string> = {
+  HomePage: "Welcome",
+  Courses: "Topics",
+  auth_2_Account: "Account",
+  More: "More",
+};
+
+function rootPage(_params: PlParameters, notifier: AppStateNotifier): ReactNode {
+  return notifier.loggedIn ? <NavBarPage /> : <HomePageWidget />;
+}
+
+/** A route whose page is built in. */
+function eager(
+  name: string,
+  path: string,
+  title: PlRoute["title"],
+  builder: RouteBuilder,
+  extra: Partial<PlRoute> = {},
+): PlRoute {
+  return { name, path, requireAuth: false, title, builder, ...extra };
+}
+
+/** A route whose page loads on demand (once: later loads share the first). */
+function lazy(
+  name: string,
+  path: string,
+  title: PlRoute["title"],
+  load: () => Promise<RouteBuilder>,
+  extra: Partial<PlRoute> = {},
+): PlRoute {
+  let loading: Promise<RouteBuilder> | null = null;
+  const loadOnce = () =>
+    (loading ??= load().catch((error: unknown) => {
+      // A failed load (the network went away) is tried again on the next visit.
+      loading = null;
+      throw error;
+    }));
+  return { name, path, requireAuth: false, title, load: loadOnce, ...extra };
+}
+
+/**
+ * A tab's route: the tab page opened on `tab` when the route has no parameters, else the tab's
+ * own page by itself. The tab's page loads before the route shows.
+ */
+function tabRoute(
+  tab: "auth_2_Account" | "More",
+  path: string,
+  alone: () => Promise<(params: PlParameters) => ReactNode>,
+): PlRoute {
+  return lazy(
+    tab,
+    path,
+    () => tabTitles[tab],
+    async () => {
+      const [build] = await Promise.all([alone(), preloadTab(tab)]);
+      return (params) => (params.isEmpty ? <NavBarPage initialPage={tab} /> : build(params));
+    },
+    { showsTabs: (params) => params.isEmpty },
+  );
+}
+
+/** Every route of the app, in table order. */
+export const routeTable: readonly PlRoute[] = [
+  eager(
+    "_initialize",
+    "/",
+    (_params, notifier) => (notifier.loggedIn ? tabTitles.Courses : tabTitles.HomePage),
+    rootPage,
+    { showsTabs: (_params, notifier) => notifier.loggedIn },
+  ),
+  eager(
+    "HomePage",
+    "/homePage",
+    () => tabTitles.HomePage,
+    (params) => (params.isEmpty ? <NavBarPage initialPage="HomePage" /> : <HomePageWidget />),
+    { showsTabs: (params) => params.isEmpty },
+  ),
+  eager(
+    "Courses",
+    "/courses",
+    () => tabTitles.Courses,
+    (params) =>
+      params.isEmpty ? (
+        <NavBarPage initialPage="Courses" />
+      ) : (
+        <NavBarPage initialPage="Courses" page={<CoursesWidget />} />
+      ),
+    { showsTabs: (params) => params.isEmpty },
+  ),
+  lazy(
+    "Lessons",
+    "/lessons",
+    () => "Lessons",
+    async () => {
+      const { LessonsWidget } = await import("../../pages/lessons/lessons_widget.tsx");
+      return (params) => <LessonsWidget courseId={params.getInt("courseId")} />;
+    },
+  ),
+  lazy(
+    "Exercise",
+    "/exercise",
+    () => "Exercise",
+    async () => {
+      const { ExerciseWidget } = await import("../../pages/exercise/exercise_widget.tsx");
+      return (params) => (
+        <ExerciseWidget courseId={params.getInt("courseId")} lessonId={params.getInt("lessonId")} />
+      );
+    },
+  ),
+  lazy(
+    "ExerciseCompleted",
+    "/exerciseCompleted",
+    () => "Lesson Completed",
+    async () => {
+      const { ExerciseCompletedWidget } =
+        await import("../../pages/exercise_completed/exercise_completed_widget.tsx");
+      return (params) => (
+        <ExerciseCompletedWidget
+          lessonId={params.getInt("lessonId")}
+          courseId={params.getInt("courseId")}
+        />
+      );
+    },
+  ),
+  lazy(
+    "auth_2_Create",
+    "/auth2Create",
+    () => "Create Account",
+    async () => {
+      const { Auth2CreateWidget } =
+        await import("../../account_profile_creation/auth2_create/auth2_create_widget.tsx");
+      return () => <Auth2CreateWidget />;
+    },
+  ),
+  lazy(
+    "auth_2_Login",
+    "/auth2Login",
+    () => "Sign In",
+    async () => {
+      const { Auth2LoginWidget } =
+        await import("../../account_profile_creation/auth2_login/auth2_login_widget.tsx");
+      return () => <Auth2LoginWidget />;
+    },
+  ),
+  lazy(
+    "auth_2_ForgotPassword",
+    "/auth2ForgotPassword",
+    () => "Forgot Password",
+    async () => {
+      const { Auth2ForgotPasswordWidget } =
+        await import("../../account_profile_creation/auth2_forgot_password/auth2_forgot_password_widget.tsx");
+      return () => <Auth2ForgotPasswordWidget />;
+    },
+  ),
+  lazy(
+    "auth_2_createProfile",
+    "/auth2CreateProfile",
+    () => "Create Profile",
+    async () => {
+      const { Auth2CreateProfileWidget } =
+        await import("../../account_profile_creation/auth2_create_profile/auth2_create_profile_widget.tsx");
+      return () => <Auth2CreateProfileWidget />;
+    },
+  ),
+  lazy(
+    "auth_2_Profile",
+    "/auth2Profile",
+    () => "Profile",
+    async () => {
+      const { Auth2ProfileWidget } =
+        await import("../../account_profile_creation/auth2_profile/auth2_profile_widget.tsx");
+      return () => <Auth2ProfileWidget />;
+    },
+    { requireAuth: true },
+  ),
+  lazy(
+    "auth_2_EditProfile",
+    "/auth2EditProfile",
+    () => "Edit Profile",
+    async () => {
+      const { Auth2EditProfileWidget } =
+        await import("../../account_profile_creation/auth2_edit_profile/auth2_edit_profile_widget.tsx");
+      return () => <Auth2EditProfileWidget />;
+    },
+  ),
+  lazy(
+    "auth_2_EditPassword",
+    "/auth2EditPassword",
+    () => "Change Password",
+    async () => {
+      const { Auth2EditPasswordWidget } =
+        await import("../../account_profile_creation/auth2_edit_password/auth2_edit_password_widget.tsx");
+      return () => <Auth2EditPasswordWidget />;
+    },
+  ),
+  tabRoute("More", "/more", async () => {
+    const { MoreWidget } = await import("../../pages/more/more_widget.tsx");
+    return () => <MoreWidget />;
+  }),
+  lazy(
+    "Feedback",
+    "/feedback",
+    () => "Feedback",
+    async () => {
+      const { FeedbackWidget } = await import("../../pages/feedback/feedback_widget.tsx");
+      return () => <FeedbackWidget />;
+    },
+  ),
+  lazy(
+    "ListenAndReadPage",
+    "/listen-and-read-page",
+    () => "Listen & Read",
+    async () => {
+      const { ListenAndReadPageWidget } =
+        await import("../../pages/listen_and_read_page/listen_and_read_page_widget.tsx");
+      return (params) => <ListenAndReadPageWidget ids={params.getIntList("ids")} />;
+    },
+  ),
+  lazy(
+    "PronunciationExercise",
+    "/pronunciationExercise",
+    () => "Pronunciation",
+    async () => {
+      const { PronunciationExerciseWidget } =
+        await import("../../pages/pronunciation_exercise/pronunciation_exercise_widget.tsx");
+      return (params) => (
+        <PronunciationExerciseWidget
+          lessonId={params.getInt("lessonId")}
+          courseId={params.getInt("courseId")}
+        />
+      );
+    },
+  ),
+  tabRoute("auth_2_Account", "/auth2_account", async () => {
+    const { Auth2AccountWidget } =
+      await import("../../account_profile_creation/auth2_account/auth2_account_widget.tsx");
+    return () => <Auth2AccountWidget />;
+  }),
+  lazy(
+    "Notes",
+    "/notes",
+    () => "Notes",
+    async () => {
+      const { NotesWidget } = await import("../../pages/notes/notes_widget.tsx");
+      return () => <NotesWidget />;
+    },
+  ),
+];
+
+/** The app's router over `notifier` and the route table. */
+export function createRouter(
+  notifier: AppStateNotifier,
+  options: CreateRouterOptions = {},
+): PlRouter {
+  return createRouterOver(routeTable, notifier, options);
+}
+
+/** Loads every screen that loads on demand (tests that navigate without waiting for it). */
+export async function loadAllScreens(): Promise<void> {
+  await Promise.all(routeTable.map((entry) => entry.load?.()));
+}
