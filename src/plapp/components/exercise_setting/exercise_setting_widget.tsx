@@ -104,18 +104,18 @@ export function ExerciseSettingWidget() {
   const app = PlAppState.instance();
 
   const onReplayChanged = (value: number | null) => {
+    if (value === null) return;
     safeSetState(() => (model.repeatAudioDDValue = value));
     logFirebaseEvent("EXERCISE_SETTING_RepeatAudioDD_ON_FORM_W");
     logFirebaseEvent("RepeatAudioDD_update_app_state");
-    app.updateAppSettingStruct((setting) => (setting.replayTimes = model.repeatAudioDDValue));
+    app.updateAppSettingStruct((setting) => (setting.replayTimes = value));
   };
   const onGapChanged = (value: number | null) => {
+    if (value === null) return;
     safeSetState(() => (model.ddTimeBetweenRepeatValue = value));
     logFirebaseEvent("EXERCISE_SETTING_DDTimeBetweenRepeat_ON_");
     logFirebaseEvent("DDTimeBetweenRepeat_update_app_state");
-    app.updateAppSettingStruct(
-      (setting) => (setting.timeBetweenRepeats = model.ddTimeBetweenRepeatValue),
-    );
+    app.updateAppSettingStruct((setting) => (setting.timeBetweenRepeats = value));
   };
   const onEffectReleased = (value: number) => {
     model.audioEffectValue = roundHalfUp(value);
