@@ -1,0 +1,183 @@
+// The translation-language menu: choose the language sentences are translated into (the menu
+// stays open), or hide the translation (the menu closes). Both store the choice and tell the
+// translation lines through "Exercise_Setting_ChangeTranslationLanguage".
+import { useEffect, useMemo, useReducer, useRef } from "react";
+import { PlAppState } from "../../app_state.ts";
+import { callAction } from "../../custom_code/call_action.ts";
+import type { PlContext } from "../../patch/pl_context.ts";
+import { logFirebaseEvent } from "../../plinth/analytics.ts";
+import { getLangSettingList } from "../../plinth/custom_functions.ts";
+import { useOverlayRoute } from "../../plinth/overlay/overlay_host.tsx";
+import { useCreateModel } from "../../plinth/plinth_model.ts";
+import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
+import { FormFieldController } from "../../plinth/widgets/form_field_controller.ts";
+import {
+  arrowForwardIos,
+  closeRounded,
+  Icon,
+  languageRounded,
+  visibilityOffOutlined,
+} from "../../plinth/widgets/icons.tsx";
+import { PlinthDropDown } from "../../plinth/widgets/plinth_drop_down.tsx";
+import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
+import { ExerciseTranslationMenuModel } from "./exercise_translation_menu_model.ts";
+
+export const CHANGE_TRANSLATION_LANGUAGE_ACTION = "Exercise_Setting_ChangeTranslationLanguage";
+
+/** The menu's options: every language's code, with its name as the label. */
+export function translationLanguageOptions(): { codes: string[]; names: string[] } {
+  const list = getLangSettingList();
+  return { codes: list.map((item) => item.code ?? ""), names: list.map((item) => item.name ?? "") };
+}
+
+/** The stored translation language, "-" when none is stored. */
+function storedLanguage(): string {
+  const stored = PlAppState.instance().appSetting.translationLanguage;
+  return stored ? stored : "-";
+}
+
+/**
+ * `context` is the screen's context (the one call actions receive); the menu is opened in a popup
+ * and has none of its own.
+ */
+export function ExerciseTranslationMenuWidget({ context }: { context: PlContext }) {
+  const model = useCreateModel(
+    ExerciseTranslationMenuModel,
+    () => new ExerciseTranslationMenuModel(),
+  );
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      model.maybeDispose();
+    };
+  }, [model]);
+  const theme = usePlinthTheme();
+  const route = useOverlayRoute();
+  const { codes, names } = useMemo(translationLanguageOptions, []);
+
+  model.ddTranslationLangValue ??= storedLanguage();
+  model.ddTranslationLangValueController ??= new FormFieldController(model.ddTranslationLangValue);
+
+  const onChosen = async (code: string | null) => {
+    if (code === null) return;
+    if (mounted.current) {
+      model.ddTranslationLangValue = code;
+      rebuild();
+    }
+    logFirebaseEvent("EXERCISE_TRANSLATION_MENU_DDTranslationL");
+    logFirebaseEvent("DDTranslationLang_update_app_state");
+    PlAppState.instance().updateAppSettingStruct((setting) => (setting.translationLanguage = code));
+    logFirebaseEvent("DDTranslationLang_custom_action");
+    await callAction(context, {}, CHANGE_TRANSLATION_LANGUAGE_ACTION);
+  };
+
+  const onHide = async () => {
+    logFirebaseEvent("EXERCISE_TRANSLATION_MENU_contentView_1_");
+    logFirebaseEvent("contentView_1_update_app_state");
+    // Setting a field to null unsets it (the accessors' type admits only values).
+    PlAppState.instance().updateAppSettingStruct(
+      (setting) => ((setting as { translationLanguage: string | null }).translationLanguage = null),
+    );
+    logFirebaseEvent("contentView_1_custom_action");
+    await callAction(context, {}, CHANGE_TRANSLATION_LANGUAGE_ACTION);
+    logFirebaseEvent("contentView_1_close_dialog_drawer_etc");
+    route?.close();
+  };
+
+  const onClose = () => {
+    logFirebaseEvent("EXERCISE_TRANSLATION_MENU_close_rounded_");
+    logFirebaseEvent("IconButton_dismiss_dialog");
+    route?.close();
+  };
+
+  const rowText = textStyleCss(theme.bodyMedium);
+  return (
+    <div style={{ padding: 12 }}>
+      <div
+        style={{
+          boxSizing: "border-box",
+          width: "min(300px, calc(100vw - 24px))",
+          background: theme.secondaryBackground,
+          color: theme.primaryText,
+          borderRadius: 16,
+          boxShadow: "0 2px 8px rgba(0, 0, 0, 0.25)",
+          padding: "4px 12px 8px",
+        }}
+      >
+        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+          <span
+            style={textStyleCss(
+              overrideTextStyle(theme.bodyMedium, {
+                fontFamily: "Inter",
+                fontSize: 12,
+                fontWeight: 700,
+              }),
+            )}
+          >
+            Translation
+          </span>
+          <PlinthIconButton
+            ariaLabel="Close"
+            icon={{ glyph: closeRounded, size: 22, color: theme.primaryText }}
+            buttonSize={40}
+            borderRadius={20}
+            onPressed={onClose}
+          />
+        </div>
+        <div
+          style={{
+            position: "relative",
+            height: 50,
+            display: "flex",
+            alignItems: "center",
+            gap: 10,
+            borderBottom: `1px solid ${theme.alternate}`,
+          }}
+        >
+          <Icon glyph={languageRounded} size={22} color={theme.secondaryText} />
+          <span style={{ ...rowText, flex: 1 }}>Choose language</span>
+          <Icon glyph={arrowForwardIos} size={14} color={theme.secondaryText} />
+          <div style={{ position: "absolute", inset: 0, opacity: 0 }}>
+            <PlinthDropDown<string>
+              controller={model.ddTranslationLangValueController}
+              options={codes}
+              optionLabels={names}
+              onChanged={(code) => void onChosen(code)}
+              width={Infinity}
+              height={50}
+              hintText="Please select..."
+              searchHintText="Search for a language..."
+              isSearchable
+              isOverButton
+              ariaLabel="Choose language"
+            />
+          </div>
+        </div>
+        <button
+          type="button"
+          className="pl-control"
+          onClick={() => void onHide()}
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: 10,
+            width: "100%",
+            height: 50,
+            padding: 0,
+            border: "none",
+            background: "transparent",
+            color: theme.primaryText,
+            cursor: "pointer",
+            textAlign: "start",
+          }}
+        >
+          <Icon glyph={visibilityOffOutlined} size={22} color={theme.secondaryText} />
+          <span style={rowText}>Hide translation</span>
+        </button>
+      </div>
+    </div>
+  );
+}
