@@ -160,8 +160,8 @@ async function openFilled(fixture: Fixture = {}) {
   return state;
 }
 
-const button = (name: string) => screen.getByRole("button", { name, exact: true });
-const queryButton = (name: string) => screen.queryByRole("button", { name, exact: true });
+const button = (name: string) => screen.getByRole("button", { name });
+const queryButton = (name: string) => screen.queryByRole("button", { name });
 
 /** What the page shows, summed up. */
 function layout() {
