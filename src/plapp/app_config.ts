@@ -20,6 +20,8 @@ export interface AppConfig {
   remoteConfigUrl: string;
   /** How often the remote-configuration document is looked at for live updates. */
   remoteConfigPollMs: number;
+  /** How long a request to the service may take before it fails like a lost network. */
+  requestTimeoutMs: number;
   interstitialAdUnitId: string;
   bannerAdUnitId: string;
   /**
@@ -54,6 +56,7 @@ export const appConfig: AppConfig = {
   apiBaseUrl,
   remoteConfigUrl: env.VITE_REMOTE_CONFIG_URL ?? `${apiBaseUrl}/api/remote-config`,
   remoteConfigPollMs: positiveNumber(env.VITE_REMOTE_CONFIG_POLL_MS, 5000),
+  requestTimeoutMs: positiveNumber(env.VITE_REQUEST_TIMEOUT_MS, 30_000),
   interstitialAdUnitId: env.VITE_INTERSTITIAL_AD_UNIT_ID || "test-interstitial",
   bannerAdUnitId: env.VITE_BANNER_AD_UNIT_ID || "test-banner",
   siteUrl,

@@ -7,6 +7,11 @@ export interface HttpRequest {
   body?: string | Uint8Array;
   /** Sends none of the browser's cookies and keeps none of those the answer sets. */
   withoutCookies?: boolean;
+  /**
+   * "manual" hands a redirect back as it is (status 3xx and its "location"), so that a client
+   * carrying its own cookies can store each answer's cookies under that answer's address.
+   */
+  redirect?: "follow" | "manual";
 }
 
 /** The head of a response; the body is read on demand. */
@@ -34,13 +39,69 @@ export interface HttpFacility {
   createClient(): HttpClient;
 }
 
-function wrapFetchResponse(response: Response): HttpResponse {
+/** How long a request may take, from sending it to the last byte of the answer's body. */
+export const defaultRequestTimeoutMs = 30_000;
+
+/** A request that had no complete answer within its time limit; it fails like a lost network. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`No complete answer within ${timeoutMs} ms`);
+    this.name = "RequestTimeoutError";
+  }
+}
+
+/**
+ * The time limit of one request. `signal` aborts when it passes; `guard` makes a step (the head,
+ * the body) fail at that moment whether or not the step itself listens to the signal; `end`
+ * stops the clock once the body is in. A limit that is not a positive number sets none.
+ */
+function startDeadline(timeoutMs: number) {
+  const controller = new AbortController();
+  const expired = new Promise<never>((_, reject) => {
+    controller.signal.addEventListener("abort", () => reject(controller.signal.reason), {
+      once: true,
+    });
+  });
+  expired.catch(() => {});
+  const limited = Number.isFinite(timeoutMs) && timeoutMs > 0;
+  const timer = limited
+    ? setTimeout(() => controller.abort(new RequestTimeoutError(timeoutMs)), timeoutMs)
+    : null;
+  // A Node timer must not keep the process alive for an answer nobody reads.
+  (timer as { unref?: () => void } | null)?.unref?.();
+  return {
+    signal: controller.signal,
+    guard: <T>(step: Promise<T>): Promise<T> => Promise.race([step, expired]),
+    end: () => {
+      if (timer !== null) clearTimeout(timer);
+    },
+  };
+}
+
+/** The settings a client reads at each request. */
+export interface HttpClientSettings {
+  /** The time limit of each request in milliseconds. */
+  timeoutMs?: () => number;
+}
+
+const defaultTimeout = () => defaultRequestTimeoutMs;
+
+function wrapFetchResponse(
+  response: Response,
+  deadline: ReturnType<typeof startDeadline>,
+): HttpResponse {
   return {
     status: response.status,
     header: (name) => response.headers.get(name),
     setCookies: () =>
       typeof response.headers.getSetCookie === "function" ? response.headers.getSetCookie() : [],
-    bytes: async () => new Uint8Array(await response.arrayBuffer()),
+    bytes: async () => {
+      try {
+        return new Uint8Array(await deadline.guard(response.arrayBuffer()));
+      } finally {
+        deadline.end();
+      }
+    },
   };
 }
 
@@ -48,16 +109,27 @@ class FetchHttpClient implements HttpClient {
   constructor(
     readonly socketBased: boolean,
     private readonly credentials: RequestCredentials | undefined,
+    private readonly timeoutMs: () => number,
   ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body as BodyInit | undefined,
-      credentials: request.withoutCookies ? "omit" : this.credentials,
-    });
-    return wrapFetchResponse(response);
+    const deadline = startDeadline(this.timeoutMs());
+    try {
+      const response = await deadline.guard(
+        fetch(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body as BodyInit | undefined,
+          credentials: request.withoutCookies ? "omit" : this.credentials,
+          redirect: request.redirect ?? "follow",
+          signal: deadline.signal,
+        }),
+      );
+      return wrapFetchResponse(response, deadline);
+    } catch (error) {
+      deadline.end();
+      throw error;
+    }
   }
 
   close(): void {}
@@ -67,13 +139,15 @@ class FetchHttpClient implements HttpClient {
  * The browser's fetch. It is not socket-based: the browser's own cookie store holds the session
  * (HttpOnly cookies included) and sends it with every request.
  */
-export function createBrowserHttp(): HttpFacility {
-  return { createClient: () => new FetchHttpClient(false, "include") };
+export function createBrowserHttp(settings: HttpClientSettings = {}): HttpFacility {
+  const timeoutMs = settings.timeoutMs ?? defaultTimeout;
+  return { createClient: () => new FetchHttpClient(false, "include", timeoutMs) };
 }
 
 /** Node's fetch, which keeps no cookies: the app's cookie layer carries them. */
-export function createNodeHttp(): HttpFacility {
-  return { createClient: () => new FetchHttpClient(true, undefined) };
+export function createNodeHttp(settings: HttpClientSettings = {}): HttpFacility {
+  const timeoutMs = settings.timeoutMs ?? defaultTimeout;
+  return { createClient: () => new FetchHttpClient(true, undefined, timeoutMs) };
 }
 
 export interface FakeHttpResponse {
@@ -82,12 +156,16 @@ export interface FakeHttpResponse {
   body?: string | Uint8Array;
 }
 
-/** A scripted HTTP facility for tests: records every request and answers through `handler`. */
+/**
+ * A scripted HTTP facility for tests: records every request and answers through `handler`. Like
+ * the real clients it gives up on an answer that takes longer than the time limit.
+ */
 export class FakeHttp implements HttpFacility {
   readonly requests: HttpRequest[] = [];
   handler: (request: HttpRequest) => FakeHttpResponse | Promise<FakeHttpResponse> = () => {
     throw new Error("No fake HTTP response set");
   };
+  timeoutMs = defaultRequestTimeoutMs;
 
   constructor(readonly socketBased = false) {}
 
@@ -102,7 +180,13 @@ export class FakeHttp implements HttpFacility {
       close: () => {},
       send: async (request) => {
         this.requests.push({ ...request, headers: { ...request.headers } });
-        const answer = await this.handler(request);
+        const deadline = startDeadline(this.timeoutMs);
+        let answer: FakeHttpResponse;
+        try {
+          answer = await deadline.guard(Promise.resolve(this.handler(request)));
+        } finally {
+          deadline.end();
+        }
         const headers = Object.entries(answer.headers ?? {}).map(
           ([name, value]) => [name.toLowerCase(), Array.isArray(value) ? value : [value]] as const,
         );

@@ -19,7 +19,13 @@ import {
 import { createBrowserUrlLauncher, FakeUrlLauncher, type UrlLauncher } from "./url_launcher.ts";
 import { createBrowserAds, FakeAds, type Ads } from "./ads.ts";
 import { createBrowserRemoteConfig, FakeRemoteConfig, type RemoteConfig } from "./remote_config.ts";
-import { createBrowserHttp, createNodeHttp, FakeHttp, type HttpFacility } from "./http.ts";
+import {
+  createBrowserHttp,
+  createNodeHttp,
+  defaultRequestTimeoutMs,
+  FakeHttp,
+  type HttpFacility,
+} from "./http.ts";
 import { createBrowserWebView, FakeWebView, type WebViewFacility } from "./web_view.tsx";
 import { createBrowserInAppReview, FakeInAppReview, type InAppReview } from "./in_app_review.ts";
 import {
@@ -56,9 +62,15 @@ export interface PlatformSettings {
   serviceBaseUrl: () => string;
   /** The app's page in the store. */
   storeUrl: () => string;
+  /** How long an HTTP request may take before it fails, in milliseconds. */
+  requestTimeoutMs: () => number;
 }
 
-const settings: PlatformSettings = { serviceBaseUrl: () => "", storeUrl: () => "" };
+const settings: PlatformSettings = {
+  serviceBaseUrl: () => "",
+  storeUrl: () => "",
+  requestTimeoutMs: () => defaultRequestTimeoutMs,
+};
 
 /** The settings in force, as `configurePlatform` left them. */
 export const platformSettings: Readonly<PlatformSettings> = settings;
@@ -79,7 +91,9 @@ function createDefaultPlatform(): Platform {
     colorScheme: isBrowser ? createBrowserColorScheme() : new FakeColorScheme(),
     remoteConfig: isBrowser ? createBrowserRemoteConfig() : new FakeRemoteConfig(),
     ads: isBrowser ? createBrowserAds() : new FakeAds(),
-    http: isBrowser ? createBrowserHttp() : createNodeHttp(),
+    http: isBrowser
+      ? createBrowserHttp({ timeoutMs: () => settings.requestTimeoutMs() })
+      : createNodeHttp({ timeoutMs: () => settings.requestTimeoutMs() }),
     webView: isBrowser ? createBrowserWebView() : new FakeWebView(),
     inAppReview: isBrowser
       ? createBrowserInAppReview(
