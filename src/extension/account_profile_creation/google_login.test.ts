@@ -82,6 +82,8 @@ describe("googleLogin", () => {
     ["a 500", new ApiCallResponse(null, 500)],
     ["no network", new ApiCallResponse(null, -1)],
     ["a 2xx answer without the user's record", new ApiCallResponse(null, 200)],
+    ["a 2xx user whose id is text", new ApiCallResponse({ id: "7" }, 200)],
+    ["a 2xx empty object", new ApiCallResponse({}, 200)],
   ])("%s from the exchange shows code 2 and leaves the learner signed out", async (_c, answer) => {
     google.next = { kind: "account", email: "cy@example.com", idToken: "token-1" };
     const exchange = vi

@@ -7,7 +7,11 @@ import { getUserRequest } from "./user_api.ts";
 /** The signed-in user's record is fetched again this often. */
 export const userRefreshIntervalMs = 3_600_000;
 
-/** Fetches the signed-in user's record and takes it in; a failed or outdated answer changes nothing. */
+/**
+ * Fetches the signed-in user's record and takes it in. A failed or outdated answer changes
+ * nothing, and so does a 2xx answer without a readable user record (a proxy's page, `{}`): the
+ * stored record is kept.
+ */
 export async function updateUserData(): Promise<void> {
   if (!isSignedIn()) return;
   const generation = authManager.sessionGeneration;
@@ -15,12 +19,14 @@ export async function updateUserData(): Promise<void> {
   // Signed out or signed in as someone else meanwhile: this record is not theirs.
   if (generation !== authManager.sessionGeneration) return;
   if (response.statusCode < 200 || response.statusCode > 299) return;
+  const userData = userRecordFromBody(response.jsonBody);
+  if (userData === null) return;
   authManager.updateCurrentUser({
     authenticationToken: authManager.authenticationToken,
     refreshToken: authManager.refreshToken,
     tokenExpiration: authManager.tokenExpiration,
     authUid: authManager.authUid,
-    userData: userRecordFromBody(response.jsonBody),
+    userData,
   });
 }
 

@@ -93,14 +93,20 @@ describe("user refresh", () => {
   it.each([
     ["403", { statusCode: 403, jsonBody: null }],
     ["a failure", { statusCode: 500, jsonBody: null }],
+    ["a 2xx page that is not JSON", { statusCode: 200, jsonBody: null }],
+    ["a 2xx list", { statusCode: 200, jsonBody: [{ id: 1 }] }],
+    ["a 2xx user without an id", { statusCode: 200, jsonBody: {} }],
+    ["a 2xx user whose id is text", { statusCode: 200, jsonBody: { id: "7", email: "x@y.z" } }],
   ])("%s on Get user changes nothing", async (_label, response) => {
-    await authManager.signIn(new UserStruct({ email: "old@y.z" }));
+    await authManager.signIn(new UserStruct({ id: 1, email: "old@y.z" }));
     await settle();
     mocked.getUserRequest.mockResolvedValue(response);
     await vi.advanceTimersByTimeAsync(userRefreshIntervalMs);
     expect(mocked.getUserRequest).toHaveBeenCalled();
     expect(authManager.userData?.email).toBe("old@y.z");
+    expect(velmoraAuthUserSubject.getValue().userData?.email).toBe("old@y.z");
     expect(velmoraAuthUserSubject.getValue().loggedIn).toBe(true);
+    expect(fakes.keyValueStore.storage.getItem("_auth_user_data_")).toContain("old@y.z");
   });
 
   it("an answer that arrives after a sign-out does not sign the user back in", async () => {

@@ -47,15 +47,14 @@ const requests = (path: string): HttpRequest[] =>
   fakes.http.requests.filter((request) => new URL(request.url).pathname === path);
 const location = () => MyApp.of().router.state.location.pathname;
 
+/** The router's notifier of the app the test opened last. */
+let appNotifier: AppStateNotifier;
+
 /** Opens the account tab with the given session, past the start-up spinner. */
 async function openAccountTab(user: VelmoraAuthUser) {
   velmoraAuthUserSubject.next(user);
-  render(
-    <MyApp
-      notifier={AppStateNotifier.createForTest()}
-      routerOptions={{ initialEntries: ["/auth2_account"] }}
-    />,
-  );
+  appNotifier = AppStateNotifier.createForTest();
+  render(<MyApp notifier={appNotifier} routerOptions={{ initialEntries: ["/auth2_account"] }} />);
   await passTime(1000);
 }
 
@@ -169,9 +168,12 @@ describe("Log Out", () => {
     await openAccountTab(signedInAs(learner));
     fakes.http.respond(answer);
     fakes.analytics.clear();
+    appNotifier.setRedirectLocationIfUnset("/exercise?lessonId=3");
+    expect(appNotifier.redirectLocation).toBe("/exercise?lessonId=3");
     fireEvent.click(screen.getByRole("button", { name: "Log Out" }));
     await passTime(10);
 
+    expect(appNotifier.redirectLocation).toBeNull();
     expect(requests("/logout")).toHaveLength(1);
     expect(requests("/logout")[0].method).toBe("POST");
     expect(authManager.userData).toBeNull();
@@ -230,13 +232,14 @@ describe("Delete Account", () => {
   });
 
   it.each([
-    { record: learner, c: "1700000123" },
-    { record: { id: 5 }, c: "0" },
-    { record: null, c: "null" },
+    { record: learner, c: "1700000123", answer: json({}) },
+    { record: { id: 5 }, c: "0", answer: { status: 204 } },
+    { record: null, c: "null", answer: json({ deleted: true }) },
   ])(
     "Confirm deletes with c=$c, signs out, says so and ends on the home tab",
-    async ({ record, c }) => {
+    async ({ record, c, answer }) => {
       await openAccountTab(signedInAs(record));
+      fakes.http.respond(() => answer);
       await longPress(deleteButton());
       fakes.analytics.clear();
       fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
@@ -260,6 +263,10 @@ describe("Delete Account", () => {
 
   it.each([
     ["refuses", () => json({ error: "The account confirmation does not match." }, 400)],
+    [
+      "answers 200 with a page that is not JSON",
+      () => ({ headers: { "content-type": "text/html" }, body: "<html>Sign in to Wi-Fi</html>" }),
+    ],
     [
       "cannot be reached",
       () => {

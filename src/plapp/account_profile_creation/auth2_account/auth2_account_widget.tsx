@@ -111,7 +111,9 @@ export class Auth2AccountWidgetState extends MyPlAppStatePatch<
     const response = await VelmoraUserGroup.deleteAccountCall.call({
       c: deleteConfirmationValue(record),
     });
-    if (!response.succeeded) {
+    // Only a 2xx answer whose body is empty or JSON is the service's: a page from something in
+    // between (a proxy's HTML) says nothing about the account.
+    if (!response.succeeded || response.body === "unreadable") {
       // The account still exists: the learner stays signed in and is told so.
       logFirebaseEvent("DeleteAccBtn_show_snack_bar");
       showAccentSnackBar(this.context, accountNotDeletedMessage);

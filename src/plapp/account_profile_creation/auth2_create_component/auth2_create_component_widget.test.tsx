@@ -101,6 +101,8 @@ describe("Create Account", () => {
     ["a service fault (500)", new ApiCallResponse(null, 500)],
     ["no network", new ApiCallResponse(null, -1)],
     ["a 2xx answer without the user's record", new ApiCallResponse("ok", 201)],
+    ["a 2xx user whose id is text", new ApiCallResponse({ id: "7" }, 200)],
+    ["a 2xx empty object", new ApiCallResponse({}, 201)],
   ])("%s: the registration snack bar, input kept", async (_case, answer) => {
     vi.spyOn(VelmoraUserGroup.registerCall, "call").mockResolvedValue(answer);
     renderForm();

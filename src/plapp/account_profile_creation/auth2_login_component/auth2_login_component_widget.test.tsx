@@ -67,6 +67,8 @@ describe("Sign In", () => {
     ["no network", new ApiCallResponse(null, -1)],
     ["a 2xx answer without a body", new ApiCallResponse(null, 200)],
     ["a 2xx answer that is no user object", new ApiCallResponse([user], 200)],
+    ["a 2xx user whose id is text", new ApiCallResponse({ id: "7" }, 200)],
+    ["a 2xx empty object", new ApiCallResponse({}, 200)],
   ])("%s: the failure snack bar, still signed out, the texts kept", async (_case, answer) => {
     vi.spyOn(VelmoraUserGroup.loginCall, "call").mockResolvedValue(answer);
     renderForm();

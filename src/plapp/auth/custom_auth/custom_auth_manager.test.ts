@@ -145,6 +145,9 @@ describe("sign-in from a service answer", () => {
     ["a 2xx answer without a body", 200, null, false],
     ["a 2xx answer with a list", 201, [{ id: 3 }], false],
     ["a failure with a user-like body", 401, { id: 3 }, false],
+    ["a 2xx user whose id is text", 200, { id: "7" }, false],
+    ["a 2xx user whose e-mail is a number", 200, { id: 3, email: 5 }, false],
+    ["a 2xx empty object", 200, {}, false],
   ])("%s signs in: %s", async (_label, statusCode, jsonBody, signsIn) => {
     useFakePlatform();
     velmoraAuthUserSubject.next(new VelmoraAuthUser({ loggedIn: false }));

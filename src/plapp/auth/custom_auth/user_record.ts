@@ -10,7 +10,17 @@ export function readUserRecord(decoded: unknown): UserStruct {
   return UserStruct.fromSerializableMap(decoded);
 }
 
-/** The user record of a service answer's body; null when the body is not a map. */
+/**
+ * The user record of a service answer's body: a map that reads as a user record and carries the
+ * user's id. Anything else — not a map, a member of the wrong kind (`{"id":"7"}`), no id (`{}`) —
+ * gives null, so that nobody is signed in, or the stored record replaced, with it.
+ */
 export function userRecordFromBody(body: unknown): UserStruct | null {
-  return UserStruct.maybeFromMap(body) ?? null;
+  let user: UserStruct | undefined;
+  try {
+    user = UserStruct.maybeFromMap(body);
+  } catch {
+    return null;
+  }
+  return user !== undefined && user.hasId() ? user : null;
 }

@@ -170,12 +170,15 @@ export class UpdatePasswordCall {
 }
 
 export class DeleteAccountCall {
-  /** `c`: the signed-in user's `timestampCreatedAt` (0 when unknown). */
-  call({ c = 0 }: { c?: number | string } = {}) {
+  /**
+   * `c`: the signed-in user's `timestampCreatedAt` (0 when the record lacks it); no value at all
+   * is written "null".
+   */
+  call({ c = null }: { c?: number | string | null } = {}) {
     return makeCall(userInterceptors(), {
       callName: "DeleteAccount",
       callType: ApiCallType.POST,
-      path: `/api/user/delete-account?c=${inUrl(c)}`,
+      path: `/api/user/delete-account?c=${c === null ? "null" : inUrl(c)}`,
       bodyType: BodyType.JSON,
     });
   }

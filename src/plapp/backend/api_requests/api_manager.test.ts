@@ -156,9 +156,15 @@ describe("body requests", () => {
 
 describe("responses", () => {
   it.each([
-    ["empty body", { body: "" }, null, true],
-    ["HTML body", { body: "<html></html>", headers: { "content-type": "text/html" } }, null, true],
-    ["UTF-8 without a charset", { body: new TextEncoder().encode('"é"') }, "é", true],
+    ["empty body", { body: "" }, null, true, "empty"],
+    [
+      "HTML body",
+      { body: "<html></html>", headers: { "content-type": "text/html" } },
+      null,
+      true,
+      "unreadable",
+    ],
+    ["UTF-8 without a charset", { body: new TextEncoder().encode('"é"') }, "é", true, "json"],
     [
       "Latin-1 named",
       {
@@ -167,14 +173,39 @@ describe("responses", () => {
       },
       "é",
       true,
+      "json",
     ],
-    ["bytes invalid in UTF-8", { body: new Uint8Array([0x22, 0xe9, 0x22]) }, null, true],
-    ["an error status", { status: 404, body: '{"error":"x"}' }, { error: "x" }, false],
-  ] as const)("%s", async (_label, response, jsonBody, succeeded) => {
+    [
+      "bytes invalid in UTF-8",
+      { body: new Uint8Array([0x22, 0xe9, 0x22]) },
+      null,
+      true,
+      "unreadable",
+    ],
+    ["a JSON null", { body: "null" }, null, true, "json"],
+    ["an error status", { status: 404, body: '{"error":"x"}' }, { error: "x" }, false, "json"],
+  ] as const)("%s", async (_label, response, jsonBody, succeeded, body) => {
     answer(() => response);
     const result = await get("https://svc.test/r");
     expect(result.jsonBody).toEqual(jsonBody);
     expect(result.succeeded).toBe(succeeded);
+    expect(result.body).toBe(body);
+    expect(result.succeededWithJson).toBe(succeeded && body === "json");
+  });
+
+  it("ends a request the service never answers after 30 s, as a failure (-1)", async () => {
+    vi.useFakeTimers();
+    try {
+      http.respond(() => new Promise<FakeHttpResponse>(() => {}));
+      let result: ApiCallResponse | undefined;
+      void get("https://svc.test/r").then((response) => (result = response));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(result).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(result).toMatchObject({ statusCode: -1, jsonBody: null, succeeded: false });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("turns a request that throws into status -1", async () => {
@@ -253,6 +284,16 @@ describe("cache", () => {
     clearApiCache();
     await get("https://svc.test/c", { a: 1, b: 2 }, true);
     expect(http.requests).toHaveLength(4);
+  });
+
+  it("keeps no 2xx answer whose body is not JSON, so the next call asks again", async () => {
+    answer(() => ({ body: "<html>proxy</html>", headers: { "content-type": "text/html" } }));
+    const page = await VelmoraGroup.coursesCall.call();
+    expect(page.succeededWithJson).toBe(false);
+    answer(() => json([{ id: 1 }]));
+    expect((await VelmoraGroup.coursesCall.call()).jsonBody).toEqual([{ id: 1 }]);
+    expect((await VelmoraGroup.coursesCall.call()).jsonBody).toEqual([{ id: 1 }]);
+    expect(http.requests).toHaveLength(2);
   });
 
   it("asks a cached call again once the signed-in user changes", async () => {
@@ -365,6 +406,33 @@ describe("endpoint calls", () => {
       () => users.deleteAccountCall.call({ c: 1700000000 }),
       "POST",
       "/api/user/delete-account?c=1700000000",
+      "{}",
+      JSON_TYPE,
+      false,
+    ],
+    [
+      "DeleteAccount",
+      () => users.deleteAccountCall.call(),
+      "POST",
+      "/api/user/delete-account?c=null",
+      "{}",
+      JSON_TYPE,
+      false,
+    ],
+    [
+      "DeleteAccount",
+      () => users.deleteAccountCall.call({ c: null }),
+      "POST",
+      "/api/user/delete-account?c=null",
+      "{}",
+      JSON_TYPE,
+      false,
+    ],
+    [
+      "DeleteAccount",
+      () => users.deleteAccountCall.call({ c: 0 }),
+      "POST",
+      "/api/user/delete-account?c=0",
       "{}",
       JSON_TYPE,
       false,

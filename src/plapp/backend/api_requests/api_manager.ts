@@ -138,34 +138,52 @@ function charsetOf(contentType: string | null): string {
   return match ? match[1] : "utf-8";
 }
 
+/** What a response's body held: nothing, JSON, or something else (an HTML page, bad bytes). */
+export type ResponseBody = "empty" | "json" | "unreadable";
+
 /** The outcome of one call: the decoded JSON body (null when there is none) and the status. */
 export class ApiCallResponse {
+  /** What the body held; by default "json" when there is a decoded body, else "empty". */
+  readonly body: ResponseBody;
+
   constructor(
     readonly jsonBody: unknown,
     readonly statusCode: number,
-  ) {}
+    body?: ResponseBody,
+  ) {
+    this.body = body ?? (jsonBody === null || jsonBody === undefined ? "empty" : "json");
+  }
 
   get succeeded(): boolean {
     return this.statusCode >= 200 && this.statusCode <= 299;
   }
 
+  /** A success whose body was JSON: the only kind a call that reads its body can use. */
+  get succeededWithJson(): boolean {
+    return this.succeeded && this.body === "json";
+  }
+
   /**
    * Decodes a response: the body in the character set its content type names (UTF-8 when it
-   * names none), then as JSON. A body that cannot be decoded gives no `jsonBody`; the status is
-   * kept. A failure to read the body rejects.
+   * names none), then as JSON. A body that cannot be decoded gives no `jsonBody` and counts as
+   * "unreadable"; the status is kept. A failure to read the body rejects.
    */
   static async fromHttpResponse(response: HttpResponse): Promise<ApiCallResponse> {
     const bytes = await response.bytes();
-    let jsonBody: unknown;
+    let text: string;
     try {
-      const text = new TextDecoder(charsetOf(response.header("content-type")), {
+      text = new TextDecoder(charsetOf(response.header("content-type")), {
         fatal: true,
       }).decode(bytes);
-      jsonBody = JSON.parse(text);
     } catch {
-      jsonBody = null;
+      return new ApiCallResponse(null, response.status, "unreadable");
     }
-    return new ApiCallResponse(jsonBody, response.status);
+    if (text.trim() === "") return new ApiCallResponse(null, response.status, "empty");
+    try {
+      return new ApiCallResponse(JSON.parse(text) as unknown, response.status, "json");
+    } catch {
+      return new ApiCallResponse(null, response.status, "unreadable");
+    }
   }
 }
 
@@ -320,9 +338,10 @@ export class ApiManager {
               call.body,
               call.bodyType,
             );
-      // Only successes are kept: a failure is asked again the next time. An answer to a request
-      // sent for an earlier user (the cache was emptied meanwhile) is not kept either.
-      if (key !== undefined && response.succeeded && generation === this.cacheGeneration) {
+      // Only successes with a JSON body are kept: a failure, or a page that is not JSON (a
+      // proxy's), is asked again the next time. An answer to a request sent for an earlier user
+      // (the cache was emptied meanwhile) is not kept either.
+      if (key !== undefined && response.succeededWithJson && generation === this.cacheGeneration) {
         this.apiCache.set(key, response);
       }
       return response;
