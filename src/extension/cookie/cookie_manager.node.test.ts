@@ -1,9 +1,16 @@
 import { mkdtempSync, readdirSync, rmSync, writeFileSync, mkdirSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { NodeDocumentsDirectory } from "../../platform/documents_node.ts";
-import { FakeHttp, type FakeHttpResponse, type HttpRequest } from "../../platform/http.ts";
+import {
+  createNodeHttp,
+  FakeHttp,
+  type FakeHttpResponse,
+  type HttpRequest,
+} from "../../platform/http.ts";
 import { setPlatform } from "../../platform/index.ts";
 import { createCookieManager } from "./cookie_manager.ts";
 import { createInterceptorClient } from "./create_interceptor_client.ts";
@@ -108,5 +115,77 @@ describe("createInterceptorClient", () => {
     const wrapped = createInterceptorClient({ client: socket });
     expect(wrapped).toBeInstanceOf(IOClientInterceptor);
     expect((wrapped as IOClientInterceptor).innerClient).toBe(socket);
+  });
+});
+
+describe("redirects", () => {
+  type Handler = (request: IncomingMessage, response: ServerResponse) => void;
+  const servers: Server[] = [];
+  const seen: { host: string; path: string; method: string; cookie: string }[] = [];
+
+  /** A real server on 127.0.0.1; `host` names it for the cookie jar ("localhost" or the IP). */
+  async function serve(host: string, handler: Handler): Promise<string> {
+    const server = createServer((request, response) => {
+      seen.push({
+        host,
+        path: request.url ?? "",
+        method: request.method ?? "",
+        cookie: request.headers.cookie ?? "",
+      });
+      handler(request, response);
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    servers.push(server);
+    return `http://${host}:${(server.address() as AddressInfo).port}`;
+  }
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((s) => new Promise((r) => s.close(r))));
+    seen.length = 0;
+  });
+
+  it("stores each cookie under the address of the answer that set it, across origins", async () => {
+    const other = await serve("127.0.0.1", (_request, response) => {
+      response.writeHead(200, { "set-cookie": "theirs=1; Path=/" }).end("landed");
+    });
+    const service = await serve("localhost", (request, response) => {
+      if (request.url === "/go") {
+        response
+          .writeHead(302, { location: `${other}/land`, "set-cookie": "ours=1; Path=/" })
+          .end();
+      } else {
+        response.writeHead(200).end("{}");
+      }
+    });
+    const client = new IOClientInterceptor(
+      createNodeHttp().createClient(),
+      createCookieManager(documents),
+    );
+    const landed = await client.send({ method: "POST", url: `${service}/go`, headers: {} });
+    expect(landed.status).toBe(200);
+    expect(new TextDecoder().decode(await landed.bytes())).toBe("landed");
+    await client.send({ method: "GET", url: `${service}/api/user`, headers: {} });
+    await client.send({ method: "GET", url: `${other}/again`, headers: {} });
+    expect(seen).toEqual([
+      { host: "localhost", path: "/go", method: "POST", cookie: "" },
+      { host: "127.0.0.1", path: "/land", method: "GET", cookie: "" },
+      { host: "localhost", path: "/api/user", method: "GET", cookie: "ours=1" },
+      { host: "127.0.0.1", path: "/again", method: "GET", cookie: "theirs=1" },
+    ]);
+  });
+
+  it("sends the caller's own cookie header only to its own origin", async () => {
+    const other = await serve("127.0.0.1", (_request, response) => response.writeHead(204).end());
+    const service = await serve("localhost", (_request, response) => {
+      response.writeHead(307, { location: `${other}/elsewhere` }).end();
+    });
+    const client = new IOClientInterceptor(
+      createNodeHttp().createClient(),
+      createCookieManager(documents),
+    );
+    await client.send({ method: "GET", url: `${service}/`, headers: { cookie: "sid=secret" } });
+    expect(seen.map((request) => [request.host, request.cookie])).toEqual([
+      ["localhost", "sid=secret"],
+      ["127.0.0.1", ""],
+    ]);
   });
 });
