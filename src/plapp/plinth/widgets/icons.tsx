@@ -363,6 +363,72 @@ export const checkCircleRounded: IconGlyph = {
   ),
 };
 
+// Topics and lessons pages.
+
+export const starRounded: IconGlyph = {
+  name: "star_rounded",
+  paths: (
+    <path
+      fill="currentColor"
+      strokeLinejoin="round"
+      d="M12 3.2l2.6 5.4 5.9.8-4.3 4.1 1.1 5.9L12 16.6l-5.3 2.8 1.1-5.9-4.3-4.1 5.9-.8z"
+    />
+  ),
+};
+
+export const tuneRounded: IconGlyph = {
+  name: "tune_rounded",
+  paths: (
+    <path {...stroke} d="M4 6h9M17 6h3M4 12h3M11 12h9M4 18h11M19 18h1M15 4v4M9 10v4M17 16v4" />
+  ),
+};
+
+export const searchOutlined: IconGlyph = {
+  name: "search_outlined",
+  paths: (
+    <g {...stroke}>
+      <circle cx="10.5" cy="10.5" r="6" />
+      <path d="M15 15l5 5" />
+    </g>
+  ),
+};
+
+export const radioButtonCheckedRounded: IconGlyph = {
+  name: "radio_button_checked_rounded",
+  paths: (
+    <>
+      <circle {...stroke} cx="12" cy="12" r="9" />
+      <circle fill="currentColor" cx="12" cy="12" r="4.5" />
+    </>
+  ),
+};
+
+export const radioButtonOff: IconGlyph = {
+  name: "radio_button_off",
+  paths: <circle {...stroke} cx="12" cy="12" r="9" />,
+};
+
+export const keyboardAltOutlined: IconGlyph = {
+  name: "keyboard_alt_outlined",
+  paths: (
+    <g {...stroke}>
+      <rect x="2.5" y="5.5" width="19" height="13" rx="2" />
+      <path d="M6 9.5h.01M10 9.5h.01M14 9.5h.01M18 9.5h.01M8 15h8" />
+    </g>
+  ),
+};
+
+export const headphonesOutlined: IconGlyph = {
+  name: "headphones_outlined",
+  paths: (
+    <g {...stroke}>
+      <path d="M4 17v-5a8 8 0 0 1 16 0v5" />
+      <rect x="3.5" y="13.5" width="4" height="6" rx="1.5" />
+      <rect x="16.5" y="13.5" width="4" height="6" rx="1.5" />
+    </g>
+  ),
+};
+
 /** Draws `glyph` at `size` (24 unless set) in `color` (the surrounding text colour unless set). */
 export function Icon({ glyph, size = 24, color }: PlIcon) {
   return (
