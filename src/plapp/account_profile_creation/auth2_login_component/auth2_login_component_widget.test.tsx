@@ -65,6 +65,7 @@ describe("Sign In", () => {
   it.each([
     ["wrong credentials", new ApiCallResponse({ message: "Wrong e-mail or password." }, 401)],
     ["no network", new ApiCallResponse(null, -1)],
+    ["too many attempts (429)", new ApiCallResponse({ message: "Too many sign-ins." }, 429)],
     ["a 2xx answer without a body", new ApiCallResponse(null, 200)],
     ["a 2xx answer that is no user object", new ApiCallResponse([user], 200)],
     ["a 2xx user whose id is text", new ApiCallResponse({ id: "7" }, 200)],
