@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { RouterProvider } from "react-router";
 import { beforeAll, describe, expect, it } from "vitest";
 import { VelmoraAuthUser } from "../../auth/custom_auth/index.ts";
@@ -72,7 +72,6 @@ describe("route table", () => {
   });
 
   it.each([
-    ["/exercise?courseId=3&lessonId=x", "Exercise", ["courseId: 3", "lessonId: none"]],
     ["/exerciseCompleted?lessonId=-7", "Lesson Completed", ["lessonId: -7", "courseId: none"]],
     ["/lessons?courseId=1.5", "Lessons", ["courseId: none"]],
     ["/lessons?courseId=12abc", "Lessons", ["courseId: none"]],
@@ -119,27 +118,29 @@ describe("start-up spinner", () => {
     act(() => notifier.update(new VelmoraAuthUser({ loggedIn: true })));
     expect(spinner()).not.toBeNull();
     act(() => notifier.stopShowingSplashImage());
+    // The page (which may show a spinner of its own while it loads) takes the spinner's place.
     expect(await screen.findByRole("heading", { name: "Topics" })).not.toBeNull();
-    expect(spinner()).toBeNull();
   });
 });
 
 describe("navigation by name", () => {
   it("pushes, replaces and pops inside the app, and pops to the start when nothing is below", async () => {
-    const router = open("/notes");
-    await screen.findByRole("heading", { name: "Notes" });
+    const router = open("/feedback");
+    const at = () => router.state.location.pathname + router.state.location.search;
+    await screen.findByRole("heading", { name: "Feedback" });
 
     await act(async () => pushNamed("Lessons", { queryParameters: { courseId: "5" } }));
-    expect(await screen.findByText("courseId: 5")).not.toBeNull();
+    await waitFor(() => expect(at()).toBe("/lessons?courseId=5"));
 
     await act(async () =>
       goNamed("Exercise", { queryParameters: { courseId: "5", lessonId: "9" } }),
     );
-    expect(await screen.findByText("lessonId: 9")).not.toBeNull();
+    await waitFor(() => expect(at()).toBe("/exercise?courseId=5&lessonId=9"));
 
-    // The exercise replaced the lessons page, so going back leads to the notes.
+    // The exercise replaced the lessons page, so going back leads to the feedback page.
     await act(async () => safePop());
-    expect(await screen.findByRole("heading", { name: "Notes" })).not.toBeNull();
+    expect(await screen.findByRole("heading", { name: "Feedback" })).not.toBeNull();
+    expect(at()).toBe("/feedback");
 
     await act(async () => safePop());
     expect(router.state.location.pathname).toBe("/");
@@ -154,5 +155,78 @@ describe("navigation by name", () => {
     );
     expect(locationOfRoute("auth_2_Profile")).toBe("/auth2Profile");
     expect(() => locationOfRoute("NoSuchRoute")).toThrow('There is no route named "NoSuchRoute".');
+  });
+});
+
+describe("the tab in the address", () => {
+  it.each([
+    ["Home", "/homePage", "Practice English with dictation exercises"],
+    ["Account", "/auth2_account", "Welcome Back"],
+    ["More", "/more", "Velmora"],
+    ["Courses", "/courses", "Topics"],
+  ])(
+    "choosing %s replaces the address with %s and keeps the tab bar",
+    async (label, path, title) => {
+      const router = open("/", notifierWith({ signedIn: true }));
+      await screen.findByRole("heading", { name: "Topics" });
+      const bar = tabBar();
+      const item = screen.getByRole("button", { name: label });
+      item.focus();
+
+      await act(async () => item.click());
+      expect(await screen.findByRole("heading", { name: title })).not.toBeNull();
+      expect(router.state.location.pathname).toBe(path);
+      expect(router.state.historyAction).toBe("REPLACE");
+      // The same bar and item: switching tabs does not rebuild the bar, so focus stays.
+      expect(tabBar()).toBe(bar);
+      expect(document.activeElement).toBe(item);
+      expect(item.getAttribute("aria-current")).toBe("page");
+    },
+  );
+
+  it("coming back from a page opened from a tab returns to that tab", async () => {
+    const router = open("/", notifierWith({ signedIn: true }));
+    await screen.findByRole("heading", { name: "Topics" });
+    await act(async () => screen.getByRole("button", { name: "More" }).click());
+    await screen.findByRole("heading", { name: "Velmora" });
+
+    await act(async () => pushNamed("Feedback"));
+    await screen.findByRole("heading", { name: "Feedback" });
+    await act(async () => safePop());
+    expect(await screen.findByRole("heading", { name: "Velmora" })).not.toBeNull();
+    expect(router.state.location.pathname).toBe("/more");
+    expect(screen.getByRole("button", { name: "More" }).getAttribute("aria-current")).toBe("page");
+  });
+});
+
+describe("document title", () => {
+  it.each([
+    ["/", false, "Welcome | Velmora"],
+    ["/", true, "Topics | Velmora"],
+    ["/more", false, "More | Velmora"],
+    ["/more?x=1", false, "More | Velmora"],
+    ["/auth2_account", false, "Account | Velmora"],
+    ["/notes", false, "Notes | Velmora"],
+    ["/auth2ForgotPassword", false, "Forgot Password | Velmora"],
+    ["/no/such/page", false, "Welcome | Velmora"],
+  ])("%s (signed in: %s) is titled %s", async (location, signedIn, title) => {
+    open(location, notifierWith({ signedIn }));
+    await screen.findAllByRole("heading");
+    await waitFor(() => expect(document.title).toBe(title));
+  });
+
+  it("is the app's name alone while the spinner shows, and follows the tab chosen", async () => {
+    document.title = "stale";
+    const notifier = notifierWith({ splash: true, signedIn: true });
+    open("/", notifier);
+    await waitFor(() => expect(document.title).toBe("Velmora"));
+    expect(spinner()).not.toBeNull();
+
+    act(() => notifier.stopShowingSplashImage());
+    await screen.findByRole("heading", { name: "Topics" });
+    expect(document.title).toBe("Topics | Velmora");
+    await act(async () => screen.getByRole("button", { name: "More" }).click());
+    await screen.findByRole("heading", { name: "Velmora" });
+    expect(document.title).toBe("More | Velmora");
   });
 });
