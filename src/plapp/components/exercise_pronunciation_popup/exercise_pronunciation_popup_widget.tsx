@@ -1,0 +1,212 @@
+// The word popup of a finished sentence: a play button per recorded accent, the word's IPA per
+// accent and its translation into the learner's language, from the cached word-details call.
+import { useEffect, useRef, useState } from "react";
+import { PlAppState } from "../../app_state.ts";
+import { VelmoraGroup } from "../../backend/api_requests/api_calls.ts";
+import type { ApiCallResponse } from "../../backend/api_requests/api_manager.ts";
+import { callAction } from "../../custom_code/call_action.ts";
+import type { PlContext } from "../../patch/pl_context.ts";
+import { logFirebaseEvent } from "../../plinth/analytics.ts";
+import { useOverlayRoute } from "../../plinth/overlay/overlay_host.tsx";
+import { getJsonField } from "../../plinth/plinth_util.ts";
+import { useCreateModel } from "../../plinth/plinth_model.ts";
+import { CircularProgressIndicator } from "../../plinth/spinkit_loading_widget.tsx";
+import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
+import { closeRounded, volumeUpRounded, Icon } from "../../plinth/widgets/icons.tsx";
+import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
+import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
+import { ExercisePronunciationPopupModel } from "./exercise_pronunciation_popup_model.ts";
+
+export const PLAY_PRONUNCIATION_ACTION = "Exercise_PronunciationPopup_PlayAudio";
+export const wordDetailsFailedMessage = "The word's details could not be loaded.";
+
+/** A JSON value's text form, as the popup shows it; nothing for an absent value. */
+function textOf(value: unknown): string {
+  if (value === null || value === undefined) return "";
+  return typeof value === "string" ? value : JSON.stringify(value);
+}
+
+/** What the popup shows of one word-details answer. */
+export function readWordDetails(body: unknown) {
+  const call = VelmoraGroup.wordDetailsCall;
+  const pronunciations = (call.pronuciations(body) ?? []).filter(
+    (item): item is Record<string, unknown> => typeof item === "object" && item !== null,
+  );
+  const withIpa = (call.pronuciationsIPA(body) ?? []).filter(
+    (item): item is Record<string, unknown> => typeof item === "object" && item !== null,
+  );
+  return {
+    accents: pronunciations.map((item) => ({
+      item,
+      label: textOf(getJsonField(item, "$.accentShortName")),
+    })),
+    ipaLines: withIpa.map(
+      (item) =>
+        `${textOf(getJsonField(item, "$.accentShortName"))} /${textOf(getJsonField(item, "$.ipa"))}/`,
+    ),
+    translation: call.translation(body) ?? "",
+  };
+}
+
+export interface ExercisePronunciationPopupWidgetProps {
+  word?: string | null;
+  /** The current sentence's id, 0 when it has none. */
+  challengeId: number;
+  /** The screen's context, which the accent buttons hand to their call action. */
+  context: PlContext;
+}
+
+export function ExercisePronunciationPopupWidget({
+  word,
+  challengeId,
+  context,
+}: ExercisePronunciationPopupWidgetProps) {
+  const model = useCreateModel(
+    ExercisePronunciationPopupModel,
+    () => new ExercisePronunciationPopupModel(),
+  );
+  useEffect(() => () => model.maybeDispose(), [model]);
+  const theme = usePlinthTheme();
+  const route = useOverlayRoute();
+  const [response, setResponse] = useState<ApiCallResponse | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const shownWord = word ? word : "-";
+  const translationLang = PlAppState.instance().appSetting.translationLanguage;
+
+  // Each build asks the (cached) word-details call; the previous answer stays until the new one
+  // arrives, and an answer for an older request is dropped.
+  const generation = useRef(0);
+  useEffect(() => {
+    const mine = ++generation.current;
+    void VelmoraGroup.wordDetailsCall
+      .call({ word: word ?? "", translationLang, challengeId })
+      .then((next) => {
+        if (generation.current === mine) setResponse(next);
+      });
+    return () => {
+      generation.current += 1;
+    };
+  }, [word, translationLang, challengeId, attempt]);
+
+  const onClose = () => {
+    logFirebaseEvent("EXERCISE_PRONUNCIATION_POPUP_close_round");
+    logFirebaseEvent("IconButton_dismiss_dialog");
+    route?.close();
+  };
+
+  const onPlay = async (item: Record<string, unknown>) => {
+    logFirebaseEvent("EXERCISE_PRONUNCIATION_POPUP_PronunBtn_O");
+    logFirebaseEvent("PronunBtn_custom_action");
+    await callAction(context, { item }, PLAY_PRONUNCIATION_ACTION);
+  };
+
+  const details = response ? readWordDetails(response.jsonBody) : null;
+  const section = { paddingBlock: 10, borderBottom: `1px solid ${theme.alternate}` } as const;
+  const bold = textStyleCss(overrideTextStyle(theme.bodyMedium, { fontWeight: 700 }));
+  return (
+    <div style={{ padding: 12 }}>
+      <div
+        style={{
+          boxSizing: "border-box",
+          width: "min(300px, calc(100vw - 24px))",
+          background: theme.secondaryBackground,
+          color: theme.primaryText,
+          borderRadius: 16,
+          boxShadow: "0 2px 8px rgba(0, 0, 0, 0.25)",
+          padding: "4px 12px 12px",
+        }}
+      >
+        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+          <span
+            style={textStyleCss(
+              overrideTextStyle(theme.bodyMedium, {
+                fontFamily: "Inter",
+                fontSize: 12,
+                fontWeight: 700,
+              }),
+            )}
+          >
+            {shownWord}
+          </span>
+          <PlinthIconButton
+            ariaLabel="Close"
+            icon={{ glyph: closeRounded, size: 22, color: theme.primaryText }}
+            buttonSize={40}
+            borderRadius={20}
+            onPressed={onClose}
+          />
+        </div>
+        {!response || !details ? (
+          <div style={{ display: "flex", justifyContent: "center", padding: 60 }}>
+            <CircularProgressIndicator size={50} color={theme.primary} />
+          </div>
+        ) : (
+          <div style={{ display: "flex", flexDirection: "column" }}>
+            {!response.succeeded ? (
+              <div role="alert" style={{ ...section, ...textStyleCss(theme.bodySmall) }}>
+                <span>{wordDetailsFailedMessage} </span>
+                <button
+                  type="button"
+                  className="pl-control"
+                  onClick={() => setAttempt((count) => count + 1)}
+                  style={{
+                    border: "none",
+                    background: "transparent",
+                    color: theme.primary,
+                    padding: 0,
+                    cursor: "pointer",
+                    font: "inherit",
+                    textDecoration: "underline",
+                  }}
+                >
+                  Try again
+                </button>
+              </div>
+            ) : null}
+            <div style={{ ...section, display: "flex", flexWrap: "wrap", gap: 10 }}>
+              {details.accents.map(({ item, label }, index) => (
+                <PlButtonWidget
+                  key={index}
+                  text={label}
+                  ariaLabel={`Play ${label}`}
+                  icon={<Icon glyph={volumeUpRounded} size={15} color="#ffffff" />}
+                  onPressed={() => onPlay(item)}
+                  options={{
+                    height: 40,
+                    padding: "0 24px",
+                    color: theme.primary,
+                    textStyle: overrideTextStyle(theme.titleSmall, { color: "#ffffff" }),
+                    elevation: 3,
+                    borderRadius: 8,
+                  }}
+                />
+              ))}
+            </div>
+            {details.ipaLines.length > 0 ? (
+              <div style={section}>
+                <div style={textStyleCss(theme.bodyMedium)}>
+                  IPA for <span style={bold}>{shownWord}</span>
+                </div>
+                <div style={{ display: "flex", flexWrap: "wrap", gap: 10, marginTop: 6 }}>
+                  {details.ipaLines.map((line, index) => (
+                    <span key={index} style={textStyleCss(theme.bodyMedium)}>
+                      {line}
+                    </span>
+                  ))}
+                </div>
+              </div>
+            ) : null}
+            {details.translation !== "" ? (
+              <div style={section}>
+                <div style={bold}>Translation</div>
+                <div style={{ ...textStyleCss(theme.bodyMedium), marginTop: 6 }}>
+                  {details.translation}
+                </div>
+              </div>
+            ) : null}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
