@@ -40,6 +40,22 @@ describe("sample sentences", () => {
     }
   });
 
+  // A hint button adds its text to the learner's answer, so a hint is a short run of the
+  // sentence's own words (a name, a number, a hard word), never a description of it.
+  it.each(sentences)("$sentence.text has hints that are pieces of it", ({ sentence }) => {
+    const words = (text: string) => text.split(" ").map((word) => word.replace(/[.,?!]+$/, ""));
+    const sentenceWords = words(sentence.text);
+    for (const hint of [sentence.hint, ...sentence.hints]) {
+      const hintWords = words(hint);
+      expect(hint, "no blanks around a hint").toBe(hint.trim());
+      expect(hintWords.length, `"${hint}" is short`).toBeLessThanOrEqual(3);
+      const at = sentenceWords.findIndex((_, start) =>
+        hintWords.every((word, i) => sentenceWords[start + i] === word),
+      );
+      expect(at, `"${hint}" is a run of words of "${sentence.text}"`).toBeGreaterThanOrEqual(0);
+    }
+  });
+
   it("have ids used once", () => {
     const ids = COURSES.flatMap((course) =>
       course.type === "select"

@@ -16,8 +16,8 @@ export const COURSES: CourseContent[] = [
           {
             id: 10101,
             text: "Hello, my name is Anna.",
-            hint: "Someone says hello and gives her name.",
-            hints: ["It starts with a greeting.", "Her name has four letters."],
+            hint: "Anna",
+            hints: ["Hello", "Anna"],
             translations: {
               fr: "Bonjour, je m'appelle Anna.",
               de: "Hallo, ich heiße Anna.",
@@ -28,8 +28,8 @@ export const COURSES: CourseContent[] = [
             id: 10102,
             text: "I'm happy to meet you.",
             accept: { "I'm": ["I am"] },
-            hint: "A polite thing to say to someone new.",
-            hints: ["I'm is short for I am.", "The last word is you."],
+            hint: "meet you",
+            hints: ["I'm", "meet you"],
             translations: {
               fr: "Je suis content de vous rencontrer.",
               de: "Ich freue mich, Sie kennenzulernen.",
@@ -39,8 +39,8 @@ export const COURSES: CourseContent[] = [
           {
             id: 10103,
             text: "How are you today?",
-            hint: "A question about how someone feels.",
-            hints: ["It is a question.", "The last word means this day."],
+            hint: "today",
+            hints: ["How are", "today"],
             translations: {
               fr: "Comment vas-tu aujourd'hui ?",
               de: "Wie geht es dir heute?",
@@ -52,8 +52,8 @@ export const COURSES: CourseContent[] = [
             text: "Well - I'm fine, thank you.",
             speak: "Well, I'm fine, thank you.",
             accept: { "I'm": ["I am"] },
-            hint: "An answer to the question how are you.",
-            hints: ["The dash needs no typing.", "It ends with thank you."],
+            hint: "thank you",
+            hints: ["Well", "thank you"],
             translations: {
               fr: "Eh bien, je vais bien, merci.",
               de: "Nun, mir geht es gut, danke.",
@@ -64,8 +64,8 @@ export const COURSES: CourseContent[] = [
             id: 10105,
             text: "It's nice to see you again.",
             accept: { "It's": ["It is"] },
-            hint: "Said to someone you have met before.",
-            hints: ["It's is short for it is.", "The last word is again."],
+            hint: "again",
+            hints: ["It's nice", "again"],
             translations: {
               fr: "C'est agréable de te revoir.",
               de: "Schön, dich wiederzusehen.",
@@ -77,8 +77,8 @@ export const COURSES: CourseContent[] = [
             text: "See you tomorrow, Mr. Brown.",
             speak: "See you tomorrow, Mister Brown.",
             accept: { "Mr.": ["Mister"] },
-            hint: "A goodbye until the next day.",
-            hints: ["Mr. can be written Mister.", "The name is a colour."],
+            hint: "Mr. Brown",
+            hints: ["tomorrow", "Mr. Brown"],
             translations: {
               fr: "À demain, monsieur Brown.",
               de: "Bis morgen, Herr Brown.",
@@ -96,48 +96,48 @@ export const COURSES: CourseContent[] = [
             id: 10201,
             text: "C A T",
             speak: "C. A. T.",
-            hint: "A pet that says meow.",
-            hints: ["Three letters.", "It starts with C."],
+            hint: "A T",
+            hints: ["C", "A T"],
             translations: { fr: "chat", de: "Katze", es: "gato" },
           },
           {
             id: 10202,
             text: "D O G",
             speak: "D. O. G.",
-            hint: "A pet that barks.",
-            hints: ["Three letters.", "It starts with D."],
+            hint: "O G",
+            hints: ["D", "O G"],
             translations: { fr: "chien", de: "Hund", es: "perro" },
           },
           {
             id: 10203,
             text: "B O O K",
             speak: "B. O. O. K.",
-            hint: "You read it.",
-            hints: ["Four letters.", "Two of them are the same."],
+            hint: "O K",
+            hints: ["B O", "O K"],
             translations: { fr: "livre", de: "Buch", es: "libro" },
           },
           {
             id: 10204,
             text: "T E A",
             speak: "T. E. A.",
-            hint: "A hot drink.",
-            hints: ["Three letters.", "It starts with T."],
+            hint: "E A",
+            hints: ["T", "E A"],
             translations: { fr: "thé", de: "Tee", es: "té" },
           },
           {
             id: 10205,
             text: "H O U S E",
             speak: "H. O. U. S. E.",
-            hint: "A place to live.",
-            hints: ["Five letters.", "It ends with E."],
+            hint: "S E",
+            hints: ["H O U", "S E"],
             translations: { fr: "maison", de: "Haus", es: "casa" },
           },
           {
             id: 10206,
             text: "W A T E R",
             speak: "W. A. T. E. R.",
-            hint: "You drink it when you are thirsty.",
-            hints: ["Five letters.", "It starts with W."],
+            hint: "T E R",
+            hints: ["W A", "T E R"],
             translations: { fr: "eau", de: "Wasser", es: "agua" },
           },
         ],
@@ -151,16 +151,16 @@ export const COURSES: CourseContent[] = [
             id: 10301,
             text: "I have 3 cats.",
             accept: { "3": ["three"] },
-            hint: "How many pets someone has.",
-            hints: ["Write the number as a digit or a word.", "The pets say meow."],
+            hint: "cats",
+            hints: ["3", "cats"],
             translations: { fr: "J'ai 3 chats.", de: "Ich habe 3 Katzen.", es: "Tengo 3 gatos." },
           },
           {
             id: 10302,
             text: "The bus leaves at 7 o'clock.",
             accept: { "7": ["seven"] },
-            hint: "The time a bus goes.",
-            hints: ["The number is seven.", "It ends with o'clock."],
+            hint: "7 o'clock",
+            hints: ["leaves", "7 o'clock"],
             translations: {
               fr: "Le bus part à 7 heures.",
               de: "Der Bus fährt um 7 Uhr ab.",
@@ -171,8 +171,8 @@ export const COURSES: CourseContent[] = [
             id: 10303,
             text: "This book costs 12 dollars.",
             accept: { "12": ["twelve"] },
-            hint: "The price of a book.",
-            hints: ["The number is twelve.", "The money is dollars."],
+            hint: "12 dollars",
+            hints: ["costs", "12 dollars"],
             translations: {
               fr: "Ce livre coûte 12 dollars.",
               de: "Dieses Buch kostet 12 Dollar.",
@@ -183,8 +183,8 @@ export const COURSES: CourseContent[] = [
             id: 10304,
             text: "My sister is 25 years old.",
             accept: { "25": ["twenty-five", "twenty five"] },
-            hint: "How old a sister is.",
-            hints: ["The number is twenty-five.", "It ends with years old."],
+            hint: "years old",
+            hints: ["25", "years old"],
             translations: {
               fr: "Ma sœur a 25 ans.",
               de: "Meine Schwester ist 25 Jahre alt.",
@@ -195,8 +195,8 @@ export const COURSES: CourseContent[] = [
             id: 10305,
             text: "We need 100 chairs.",
             accept: { "100": ["one hundred", "a hundred"] },
-            hint: "How many chairs are needed.",
-            hints: ["The number is one hundred.", "You sit on them."],
+            hint: "chairs",
+            hints: ["100", "chairs"],
             translations: {
               fr: "Nous avons besoin de 100 chaises.",
               de: "Wir brauchen 100 Stühle.",
@@ -207,8 +207,8 @@ export const COURSES: CourseContent[] = [
             id: 10306,
             text: "Room 4 is on the 2nd floor.",
             accept: { "4": ["four"], "2nd": ["second"] },
-            hint: "Where a room is in a building.",
-            hints: ["The room number is four.", "2nd can be written second."],
+            hint: "2nd floor",
+            hints: ["Room 4", "2nd floor"],
             translations: {
               fr: "La chambre 4 est au 2e étage.",
               de: "Zimmer 4 ist im 2. Stock.",
@@ -232,8 +232,8 @@ export const COURSES: CourseContent[] = [
           {
             id: 10401,
             text: "Where is the train station?",
-            hint: "Someone is looking for trains.",
-            hints: ["It is a question.", "It starts with where."],
+            hint: "station",
+            hints: ["Where", "station"],
             translations: {
               fr: "Où est la gare ?",
               de: "Wo ist der Bahnhof?",
@@ -243,8 +243,8 @@ export const COURSES: CourseContent[] = [
           {
             id: 10402,
             text: "The train is late again.",
-            hint: "The train did not come on time.",
-            hints: ["The opposite of early.", "It happened before too."],
+            hint: "again",
+            hints: ["late", "again"],
             translations: {
               fr: "Le train est encore en retard.",
               de: "Der Zug ist schon wieder verspätet.",
@@ -254,8 +254,8 @@ export const COURSES: CourseContent[] = [
           {
             id: 10403,
             text: "Can I buy a ticket here?",
-            hint: "A question at the ticket desk.",
-            hints: ["You need one to travel.", "It ends with here."],
+            hint: "ticket",
+            hints: ["buy", "ticket"],
             translations: {
               fr: "Puis-je acheter un billet ici ?",
               de: "Kann ich hier eine Fahrkarte kaufen?",
@@ -266,8 +266,8 @@ export const COURSES: CourseContent[] = [
             id: 10404,
             text: "Don't forget your bag.",
             accept: { "Don't": ["Do not"] },
-            hint: "A friendly reminder.",
-            hints: ["Don't is short for do not.", "You carry things in it."],
+            hint: "forget",
+            hints: ["Don't", "forget"],
             translations: {
               fr: "N'oublie pas ton sac.",
               de: "Vergiss deine Tasche nicht.",
@@ -278,8 +278,8 @@ export const COURSES: CourseContent[] = [
             id: 10405,
             text: "The next train leaves in 10 minutes.",
             accept: { "10": ["ten"] },
-            hint: "When the next train goes.",
-            hints: ["The number is ten.", "It ends with minutes."],
+            hint: "10 minutes",
+            hints: ["leaves", "10 minutes"],
             translations: {
               fr: "Le prochain train part dans 10 minutes.",
               de: "Der nächste Zug fährt in 10 Minuten.",
@@ -304,8 +304,8 @@ export const COURSES: CourseContent[] = [
           {
             id: 20101,
             text: "Every morning, Tom walks to the park.",
-            hint: "What Tom does each day.",
-            hints: ["It starts with every.", "He goes to a green place."],
+            hint: "Tom",
+            hints: ["Every morning", "Tom"],
             translations: {
               fr: "Chaque matin, Tom marche jusqu'au parc.",
               de: "Jeden Morgen geht Tom in den Park.",
@@ -315,8 +315,8 @@ export const COURSES: CourseContent[] = [
           {
             id: 20102,
             text: "He likes the fresh air.",
-            hint: "Why Tom goes outside.",
-            hints: ["He likes it.", "You breathe it."],
+            hint: "fresh air",
+            hints: ["likes", "fresh air"],
             translations: {
               fr: "Il aime l'air frais.",
               de: "Er mag die frische Luft.",
@@ -326,8 +326,8 @@ export const COURSES: CourseContent[] = [
           {
             id: 20103,
             text: "Birds sing in the tall trees.",
-            hint: "What Tom hears in the park.",
-            hints: ["They can fly.", "The trees are tall."],
+            hint: "tall trees",
+            hints: ["Birds sing", "tall trees"],
             translations: {
               fr: "Les oiseaux chantent dans les grands arbres.",
               de: "Vögel singen in den hohen Bäumen.",
@@ -337,8 +337,8 @@ export const COURSES: CourseContent[] = [
           {
             id: 20104,
             text: "He sits on a bench and reads.",
-            hint: "What Tom does in the park.",
-            hints: ["A seat in the park.", "He reads a book."],
+            hint: "reads",
+            hints: ["bench", "reads"],
             translations: {
               fr: "Il s'assoit sur un banc et lit.",
               de: "Er sitzt auf einer Bank und liest.",
@@ -348,8 +348,8 @@ export const COURSES: CourseContent[] = [
           {
             id: 20105,
             text: "Then he goes home for breakfast.",
-            hint: "What Tom does after the walk.",
-            hints: ["It starts with then.", "The first meal of the day."],
+            hint: "breakfast",
+            hints: ["Then", "breakfast"],
             translations: {
               fr: "Puis il rentre à la maison pour le petit-déjeuner.",
               de: "Dann geht er zum Frühstück nach Hause.",
@@ -366,8 +366,8 @@ export const COURSES: CourseContent[] = [
             id: 20201,
             text: "Sara can't find her key.",
             accept: { "can't": ["cannot", "can not"] },
-            hint: "Sara has a problem.",
-            hints: ["Can't is short for cannot.", "It opens a door."],
+            hint: "can't",
+            hints: ["Sara", "can't"],
             translations: {
               fr: "Sara ne trouve pas sa clé.",
               de: "Sara findet ihren Schlüssel nicht.",
@@ -377,8 +377,8 @@ export const COURSES: CourseContent[] = [
           {
             id: 20202,
             text: "She looks under the table.",
-            hint: "Where Sara looks first.",
-            hints: ["The opposite of over.", "You eat at it."],
+            hint: "table",
+            hints: ["under", "table"],
             translations: {
               fr: "Elle regarde sous la table.",
               de: "Sie sieht unter dem Tisch nach.",
@@ -389,8 +389,8 @@ export const COURSES: CourseContent[] = [
             id: 20203,
             text: "It isn't in her coat.",
             accept: { "isn't": ["is not"] },
-            hint: "Where the key is not.",
-            hints: ["Isn't is short for is not.", "You wear it when it is cold."],
+            hint: "coat",
+            hints: ["isn't", "coat"],
             translations: {
               fr: "Elle n'est pas dans son manteau.",
               de: "Er ist nicht in ihrem Mantel.",
@@ -400,8 +400,8 @@ export const COURSES: CourseContent[] = [
           {
             id: 20204,
             text: "Her brother smiles and opens his hand.",
-            hint: "What Sara's brother does.",
-            hints: ["He looks happy.", "He shows what he holds."],
+            hint: "opens his hand",
+            hints: ["brother smiles", "opens his hand"],
             translations: {
               fr: "Son frère sourit et ouvre la main.",
               de: "Ihr Bruder lächelt und öffnet seine Hand.",
@@ -411,8 +411,8 @@ export const COURSES: CourseContent[] = [
           {
             id: 20205,
             text: "The key was there all along.",
-            hint: "The end of the story.",
-            hints: ["It was never lost.", "It ends with all along."],
+            hint: "all along",
+            hints: ["there", "all along"],
             translations: {
               fr: "La clé était là depuis le début.",
               de: "Der Schlüssel war die ganze Zeit da.",
@@ -429,8 +429,8 @@ export const COURSES: CourseContent[] = [
             id: 20301,
             text: "It's raining all day long.",
             accept: { "It's": ["It is"] },
-            hint: "The weather today.",
-            hints: ["It's is short for it is.", "Water falls from the sky."],
+            hint: "all day long",
+            hints: ["It's raining", "all day long"],
             translations: {
               fr: "Il pleut toute la journée.",
               de: "Es regnet den ganzen Tag.",
@@ -440,8 +440,8 @@ export const COURSES: CourseContent[] = [
           {
             id: 20302,
             text: "The children stay inside.",
-            hint: "Where the children play.",
-            hints: ["More than one child.", "The opposite of outside."],
+            hint: "inside",
+            hints: ["children", "inside"],
             translations: {
               fr: "Les enfants restent à l'intérieur.",
               de: "Die Kinder bleiben drinnen.",
@@ -451,8 +451,8 @@ export const COURSES: CourseContent[] = [
           {
             id: 20303,
             text: "They build a castle with blankets.",
-            hint: "The children's game.",
-            hints: ["A home for a king.", "You sleep under them."],
+            hint: "blankets",
+            hints: ["castle", "blankets"],
             translations: {
               fr: "Ils construisent un château avec des couvertures.",
               de: "Sie bauen eine Burg aus Decken.",
@@ -462,8 +462,8 @@ export const COURSES: CourseContent[] = [
           {
             id: 20304,
             text: "Their mother makes hot chocolate.",
-            hint: "A warm drink for the children.",
-            hints: ["It is not cold.", "It is sweet and brown."],
+            hint: "hot chocolate",
+            hints: ["Their", "hot chocolate"],
             translations: {
               fr: "Leur mère prépare du chocolat chaud.",
               de: "Ihre Mutter macht heiße Schokolade.",
@@ -473,8 +473,8 @@ export const COURSES: CourseContent[] = [
           {
             id: 20305,
             text: "Rain is fun, says the little girl.",
-            hint: "What the girl thinks of the rain.",
-            hints: ["She likes it.", "She is small."],
+            hint: "little girl",
+            hints: ["Rain is fun", "little girl"],
             translations: {
               fr: "La pluie, c'est amusant, dit la petite fille.",
               de: "Regen macht Spaß, sagt das kleine Mädchen.",
