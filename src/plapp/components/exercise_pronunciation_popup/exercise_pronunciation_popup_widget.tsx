@@ -102,7 +102,7 @@ export function ExercisePronunciationPopupWidget({
 
   const details = response ? readWordDetails(response.jsonBody) : null;
   const section = { paddingBlock: 10, borderBottom: `1px solid ${theme.alternate}` } as const;
-  const bold = textStyleCss(overrideTextStyle(theme.bodyMedium, { fontWeight: 700 }));
+  const bold = textStyleCss({ ...theme.bodyMedium, fontWeight: 700 });
   return (
     <div style={{ padding: 12 }}>
       <div
@@ -175,7 +175,7 @@ export function ExercisePronunciationPopupWidget({
                     height: 40,
                     padding: "0 24px",
                     color: theme.primary,
-                    textStyle: overrideTextStyle(theme.titleSmall, { color: "#ffffff" }),
+                    textStyle: { ...theme.titleSmall, color: "#ffffff" },
                     elevation: 3,
                     borderRadius: 8,
                   }}
