@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFakePlatform } from "../../../platform/index.ts";
 import { wrapWithModel } from "../../plinth/plinth_model.ts";
 import { BottomAdsModel } from "./bottom_ads_model.ts";
-import { BottomAdsWidget, bottomAdDelayMs } from "./bottom_ads_widget.tsx";
+import type { BannerAd, BannerListeners } from "../../../platform/ads.ts";
+import { BottomAdsWidget } from "./bottom_ads_widget.tsx";
 
 describe("bottom ad slot", () => {
   let fakes: ReturnType<typeof useFakePlatform>;
@@ -28,7 +29,27 @@ describe("bottom ad slot", () => {
   }
 
   const banner = () => screen.queryByText(/Ad Loading|fake banner/);
+  const placeholder = () => screen.queryByText(/Ad Loading\.\.\./);
   const names = () => fakes.analytics.events.map((e) => e.name);
+
+  /** Banners whose load the test finishes: `succeed` loads it, `fail` reports an error. */
+  function scriptedBanners() {
+    const made: { ad: BannerAd; listeners: BannerListeners; dispose: ReturnType<typeof vi.fn> }[] =
+      [];
+    fakes.ads.createBanner = (unitId, size, listeners) => {
+      const dispose = vi.fn();
+      const ad: BannerAd = {
+        unitId,
+        size,
+        load: async () => {},
+        createView: () => Object.assign(document.createElement("div"), { textContent: "ad view" }),
+        dispose,
+      };
+      made.push({ ad, listeners, dispose });
+      return ad;
+    };
+    return made;
+  }
 
   it.each([
     [50, 50, true],
@@ -42,10 +63,13 @@ describe("bottom ad slot", () => {
     expect(banner() !== null).toBe(atOnce);
     if (!atOnce) {
       expect(names()).toContain("BottomAds_wait__delay");
-      await act(async () => vi.advanceTimersByTime(bottomAdDelayMs - 1));
+      const updates = () => names().filter((n) => n === "BottomAds_update_component_state");
+      await act(async () => vi.advanceTimersByTime(4999));
       expect(banner()).toBeNull();
+      expect(updates()).toHaveLength(1);
       await act(async () => vi.advanceTimersByTime(1));
       expect(banner()).not.toBeNull();
+      expect(updates()).toHaveLength(2);
     }
     expect(names().slice(0, 2)).toEqual([
       "BOTTOM_ADS_COMP_BottomAds_ON_INIT_STATE",
@@ -63,14 +87,52 @@ describe("bottom ad slot", () => {
     expect(banner() !== null).toBe(shows);
   });
 
-  it("requests the banner for the screen width truncated and shows the loaded ad", async () => {
+  it.each([
+    [411.4, 411],
+    [411.6, 411],
+    [360, 360],
+  ])("a screen %f wide asks for a banner %i wide and shows the loaded ad", async (w, asked) => {
     await setup(0, 100, 600);
-    vi.stubGlobal("innerWidth", 411.4);
+    vi.stubGlobal("innerWidth", w);
     render(<BottomAdsWidget />);
     await act(async () => {});
-    expect(fakes.ads.banners[0].size.width).toBe(411);
+    expect(fakes.ads.banners[0].size.width).toBe(asked);
     expect(screen.getByText("fake banner")).toBeTruthy();
     vi.unstubAllGlobals();
+  });
+
+  it("a failed load keeps the placeholder and disposes that ad", async () => {
+    await setup(0, 100, 600);
+    const made = scriptedBanners();
+    render(<BottomAdsWidget />);
+    await act(async () => {});
+    await act(async () => made[0].listeners.onFailedToLoad?.(made[0].ad, new Error("no fill")));
+    expect(made[0].dispose).toHaveBeenCalledTimes(1);
+    await act(async () => vi.advanceTimersByTime(60_000));
+    expect(placeholder()).not.toBeNull();
+    expect(screen.queryByText("ad view")).toBeNull();
+  });
+
+  it("no adaptive size keeps the placeholder and creates no ad", async () => {
+    await setup(0, 100, 600);
+    fakes.ads.bannerSize = null;
+    render(<BottomAdsWidget />);
+    await act(async () => {});
+    expect(placeholder()).not.toBeNull();
+    expect(fakes.ads.banners).toHaveLength(0);
+    expect(console.log).toHaveBeenCalledWith("Unable to get size of anchored banner.");
+  });
+
+  it("a loaded banner is disposed with its slot", async () => {
+    await setup(0, 100, 600);
+    const made = scriptedBanners();
+    const view = render(<BottomAdsWidget />);
+    await act(async () => {});
+    await act(async () => made[0].listeners.onLoaded?.(made[0].ad));
+    expect(screen.getByText("ad view")).toBeTruthy();
+    expect(made[0].dispose).not.toHaveBeenCalled();
+    view.unmount();
+    expect(made[0].dispose).toHaveBeenCalledTimes(1);
   });
 
   it("a slot removed during the delay does nothing later; a screen's model is kept", async () => {
@@ -81,7 +143,9 @@ describe("bottom ad slot", () => {
     await act(async () => {});
     expect(model.showBottomAd).toBe(false);
     view.unmount();
-    await act(async () => vi.advanceTimersByTime(bottomAdDelayMs));
+    await act(async () => vi.advanceTimersByTime(4999));
+    expect(model.showBottomAd).toBe(false);
+    await act(async () => vi.advanceTimersByTime(1));
     expect(model.showBottomAd).toBe(true);
     expect(dispose).not.toHaveBeenCalled();
   });
