@@ -41,10 +41,15 @@ export interface PopupOptions<T> extends BaseOptions<T> {
 
 export type DialogOptions<T> = BaseOptions<T>;
 
+export interface BottomSheetOptions<T> extends BaseOptions<T> {
+  /** Blurs what lies behind the sheet, in pixels across and up and down. */
+  backdropBlur?: { x: number; y: number };
+}
+
 interface Entry {
   id: number;
-  kind: "popup" | "dialog";
-  options: PopupOptions<unknown> | DialogOptions<unknown>;
+  kind: "popup" | "dialog" | "sheet";
+  options: PopupOptions<unknown> | DialogOptions<unknown> | BottomSheetOptions<unknown>;
   closing: boolean;
   result: unknown;
   resolve: (result: unknown) => void;
@@ -109,6 +114,11 @@ export function showDialog<T = void>(options: DialogOptions<T>): Promise<T | und
   return push("dialog", options);
 }
 
+/** Shows a modal sheet along the foot of the screen, as wide as it; completes when it closes. */
+export function showBottomSheet<T = void>(options: BottomSheetOptions<T>): Promise<T | undefined> {
+  return push("sheet", options);
+}
+
 /** Closes the top overlay, as a tap outside it would. */
 export function closeTopOverlay(result?: unknown): void {
   const top = [...entries].reverse().find((entry) => !entry.closing);
@@ -146,6 +156,15 @@ export function OverlayHost() {
   );
 }
 
+function sheetBlur(entry: Entry): string | undefined {
+  const blur =
+    entry.kind === "sheet"
+      ? (entry.options as BottomSheetOptions<unknown>).backdropBlur
+      : undefined;
+  // CSS blurs evenly; the larger of the two radii comes closest.
+  return blur ? `blur(${Math.max(blur.x, blur.y)}px)` : undefined;
+}
+
 function useEntered(): boolean {
   const [entered, setEntered] = useState(false);
   useEffect(() => {
@@ -171,12 +190,28 @@ function OverlayLayer({ entry, zIndex }: { entry: Entry; zIndex: number }) {
           position: "fixed",
           inset: 0,
           zIndex,
-          background: entry.kind === "dialog" ? "rgba(0, 0, 0, 0.54)" : "transparent",
+          background: entry.kind === "popup" ? "transparent" : "rgba(0, 0, 0, 0.54)",
+          backdropFilter: sheetBlur(entry),
           opacity: visible ? 1 : 0,
           transition,
         }}
       />
-      {entry.kind === "popup" ? (
+      {entry.kind === "sheet" ? (
+        <div
+          style={{
+            position: "fixed",
+            insetInline: 0,
+            bottom: 0,
+            zIndex: zIndex + 1,
+            transform: visible ? "none" : "translateY(100%)",
+            transition: `transform ${overlayTransitionMs}ms ease`,
+          }}
+        >
+          <FocusedBox role="dialog" label={entry.options.label}>
+            {entry.options.builder(route)}
+          </FocusedBox>
+        </div>
+      ) : entry.kind === "popup" ? (
         <PopupContent
           entry={entry}
           route={route}
