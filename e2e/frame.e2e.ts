@@ -81,7 +81,7 @@ async function openCompletedAgain(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "Lesson Completed" })).toBeVisible();
 }
 
-test("a live change of the ad interval in the remote document reaches the ad gate", async ({
+test("a live change of the ad interval reaches the ad gate once the app is back in front", async ({
   page,
   request,
 }) => {
@@ -100,6 +100,8 @@ test("a live change of the ad interval in the remote document reaches the ad gat
 
   const change = await request.put("/dev/remote-config", { data: { time_between_ads: 1 } });
   expect(change.ok()).toBe(true);
+  // The document is looked at once a minute, and at once when the page becomes visible again.
+  await page.evaluate(() => document.dispatchEvent(new Event("visibilitychange")));
   await expect(async () => {
     await openCompletedAgain(page);
     await expect(ad).toBeVisible({ timeout: 500 });

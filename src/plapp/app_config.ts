@@ -55,7 +55,7 @@ const siteUrl = withoutTrailingSlash(env.VITE_SITE_URL || apiBaseUrl);
 export const appConfig: AppConfig = {
   apiBaseUrl,
   remoteConfigUrl: env.VITE_REMOTE_CONFIG_URL ?? `${apiBaseUrl}/api/remote-config`,
-  remoteConfigPollMs: positiveNumber(env.VITE_REMOTE_CONFIG_POLL_MS, 5000),
+  remoteConfigPollMs: positiveNumber(env.VITE_REMOTE_CONFIG_POLL_MS, 60_000),
   requestTimeoutMs: positiveNumber(env.VITE_REQUEST_TIMEOUT_MS, 30_000),
   interstitialAdUnitId: env.VITE_INTERSTITIAL_AD_UNIT_ID || "test-interstitial",
   bannerAdUnitId: env.VITE_BANNER_AD_UNIT_ID || "test-banner",

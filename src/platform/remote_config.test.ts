@@ -74,4 +74,24 @@ describe("document remote configuration", () => {
     expect(parseRemoteConfigDocument({ parameters: { a: "t" } })).toEqual({ a: "t" });
     expect(() => parseRemoteConfigDocument([1])).toThrow();
   });
+
+  it("looks at the document when the app returns to the foreground, only while listened to", async () => {
+    const config = new FakeRemoteConfig();
+    await config.initializeApp({ url: "/cfg", pollIntervalMs: 60_000 });
+    config.document = { a: 1 };
+    await config.fetchAndActivate();
+    config.returnToForeground();
+    await Promise.resolve();
+    expect(config.fetchCount).toBe(1);
+    const updates: RemoteConfigUpdate[] = [];
+    const stop = config.onConfigUpdated((u) => updates.push(u));
+    config.document = { a: 2 };
+    config.returnToForeground();
+    await vi.waitFor(() => expect(updates).toHaveLength(1));
+    expect([...updates[0].updatedKeys]).toEqual(["a"]);
+    stop();
+    config.returnToForeground();
+    await Promise.resolve();
+    expect(config.fetchCount).toBe(2);
+  });
 });

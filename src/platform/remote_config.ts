@@ -1,5 +1,6 @@
 // Remote configuration: in-code defaults, then the values of a settings document fetched over
-// HTTP when a document address is set. Live updates come from polling that document; an update
+// HTTP when a document address is set. Live updates come from looking at that document now and
+// then (once a minute by default) and whenever the app returns to the foreground; an update
 // names the keys whose values changed and is applied by `activate`.
 
 export type RemoteConfigValue = string | number | boolean;
@@ -38,6 +39,12 @@ export interface RemoteConfig {
 }
 
 type DocumentFetcher = (url: string, timeoutMs: number) => Promise<unknown>;
+
+/** Calls the listener each time the app returns to the foreground; returns the function that stops. */
+export type ForegroundWatcher = (listener: () => void) => () => void;
+
+/** How often live updates look at the document unless the app's settings say otherwise. */
+export const defaultPollIntervalMs = 60_000;
 
 function isScalar(value: unknown): value is RemoteConfigValue {
   return (
@@ -78,7 +85,7 @@ function changedKeys(before: RemoteConfigValues, after: RemoteConfigValues): Set
 
 /** The remote configuration over a document fetcher; the browser and the fake differ only there. */
 export class DocumentRemoteConfig implements RemoteConfig {
-  private source: RemoteConfigSource = { url: null, pollIntervalMs: 30_000 };
+  private source: RemoteConfigSource = { url: null, pollIntervalMs: defaultPollIntervalMs };
   private settings: RemoteConfigSettings = { fetchTimeoutMs: 60_000, minimumFetchIntervalMs: 0 };
   private defaults: RemoteConfigValues = {};
   private active: RemoteConfigValues = {};
@@ -86,11 +93,13 @@ export class DocumentRemoteConfig implements RemoteConfig {
   private lastFetchAt: number | null = null;
   private listeners: ((update: RemoteConfigUpdate) => void)[] = [];
   private pollTimer: ReturnType<typeof setInterval> | null = null;
+  private stopWatchingForeground: (() => void) | null = null;
   private polling = false;
 
   constructor(
     private readonly fetchDocument: DocumentFetcher,
     private readonly now: () => number = () => Date.now(),
+    private readonly watchForeground: ForegroundWatcher = () => () => {},
   ) {}
 
   async initializeApp(source: RemoteConfigSource): Promise<void> {
@@ -171,15 +180,19 @@ export class DocumentRemoteConfig implements RemoteConfig {
     }
   }
 
+  /** While someone listens: a look every poll interval, and one each time the app comes back. */
   private restartPolling(): void {
     this.stopPolling();
     if (this.listeners.length === 0 || this.source.url === null) return;
     this.pollTimer = setInterval(() => void this.poll(), this.source.pollIntervalMs);
+    this.stopWatchingForeground = this.watchForeground(() => void this.poll());
   }
 
   private stopPolling(): void {
     if (this.pollTimer !== null) clearInterval(this.pollTimer);
     this.pollTimer = null;
+    this.stopWatchingForeground?.();
+    this.stopWatchingForeground = null;
   }
 }
 
@@ -193,22 +206,49 @@ async function fetchJson(url: string, timeoutMs: number): Promise<unknown> {
   return (await response.json()) as unknown;
 }
 
+/** The page becoming visible again: the app is back in the foreground. */
+const watchPageVisibility: ForegroundWatcher = (listener) => {
+  const onChange = () => {
+    if (document.visibilityState === "visible") listener();
+  };
+  document.addEventListener("visibilitychange", onChange);
+  return () => document.removeEventListener("visibilitychange", onChange);
+};
+
 export function createBrowserRemoteConfig(): RemoteConfig {
-  return new DocumentRemoteConfig(fetchJson);
+  return new DocumentRemoteConfig(fetchJson, () => Date.now(), watchPageVisibility);
 }
 
-/** A remote configuration whose document is a value the test sets (`document`); null fails the fetch. */
+/**
+ * A remote configuration whose document is a value the test sets (`document`); null fails the
+ * fetch. `returnToForeground` stands for the app coming back to the foreground.
+ */
 export class FakeRemoteConfig extends DocumentRemoteConfig {
-  private readonly state: { document: unknown; fetchCount: number };
+  private readonly state: {
+    document: unknown;
+    fetchCount: number;
+    foreground: Set<() => void>;
+  };
 
   constructor(now?: () => number) {
-    const state = { document: null as unknown, fetchCount: 0 };
-    super(async () => {
-      state.fetchCount += 1;
-      if (state.document === null) throw new Error("no network");
-      return structuredClone(state.document);
-    }, now);
+    const state = { document: null as unknown, fetchCount: 0, foreground: new Set<() => void>() };
+    super(
+      async () => {
+        state.fetchCount += 1;
+        if (state.document === null) throw new Error("no network");
+        return structuredClone(state.document);
+      },
+      now,
+      (listener) => {
+        state.foreground.add(listener);
+        return () => state.foreground.delete(listener);
+      },
+    );
     this.state = state;
+  }
+
+  returnToForeground(): void {
+    for (const listener of [...this.state.foreground]) listener();
   }
 
   get document(): unknown {

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFakePlatform } from "../../platform/index.ts";
 import type { FakeRemoteConfig } from "../../platform/remote_config.ts";
 import { RemoteConfigUpdate } from "../../platform/remote_config.ts";
-import { listenOn } from "../custom_code/channel.ts";
-import { remoteConfigListen } from "../remote_config_listen.ts";
+import { getPlChannelEventBus, listenOn } from "../custom_code/channel.ts";
+import { remoteConfig, remoteConfigListen } from "../remote_config_listen.ts";
 import {
   getRemoteConfigBool,
   getRemoteConfigInt,
   getRemoteConfigString,
+  initFirebase,
   initializeFirebaseRemoteConfig,
 } from "./remote_config.ts";
 
@@ -128,5 +129,32 @@ describe("remote configuration", () => {
     expect(seen).toHaveLength(1);
     expect(console.log).toHaveBeenCalledWith("Error: activation failed");
     sub.cancel();
+  });
+
+  it("live updates start with the final start-up action, not before", async () => {
+    vi.useFakeTimers();
+    const listen = vi.spyOn(config, "onConfigUpdated");
+    remoteConfig();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(listen).not.toHaveBeenCalled();
+    getPlChannelEventBus("MAIN_FINAL_ACTION").fire({});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(listen).toHaveBeenCalledTimes(1);
+  });
+
+  it("with the app's settings, live updates look once a minute and when the app comes back", async () => {
+    vi.useFakeTimers();
+    await initFirebase();
+    config.document = { a: 1 };
+    await initializeFirebaseRemoteConfig();
+    remoteConfigListen();
+    const fetched = config.fetchCount;
+    await vi.advanceTimersByTimeAsync(59_999);
+    expect(config.fetchCount).toBe(fetched);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(config.fetchCount).toBe(fetched + 1);
+    config.returnToForeground();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(config.fetchCount).toBe(fetched + 2);
   });
 });
