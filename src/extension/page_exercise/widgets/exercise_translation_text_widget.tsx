@@ -1,6 +1,13 @@
 // The translation line of the exercise screen: the current sentence in the learner's chosen
 // translation language, from the lesson's translations (one request per language and lesson).
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { platform } from "../../../platform/index.ts";
 import { PlAppState } from "../../../plapp/app_state.ts";
 import { ApiCallResponse, VelmoraGroup } from "../../../plapp/backend/api_requests/api_calls.ts";
@@ -84,30 +91,40 @@ function translationText(response: ApiCallResponse, key: string): string {
   return typeof text === "string" ? text : missingText;
 }
 
-/** The answer for (language, lesson) that this line has, or null while it waits. */
+/**
+ * The answer for (language, lesson), or null while it is awaited. A failure shows until the line is
+ * built again for another reason than its own answer arriving; that build asks again.
+ */
 function useTranslations(language: string, lessonId: number): ApiCallResponse | null {
   const key = keyOf(language, lessonId);
-  const [settled, setSettled] = useState<{ key: string; response: ApiCallResponse } | null>(null);
-  const own = settled?.key === key ? settled.response : null;
-  const shared = translationsByKey.get(key)?.response ?? null;
+  const [, answerArrived] = useReducer((count: number) => count + 1, 0);
+  const last = useRef<{ key: string; response: ApiCallResponse; shown: boolean } | null>(null);
+  const held = last.current;
+  const response =
+    held && held.key === key && (held.response.succeeded || !held.shown)
+      ? held.response
+      : (translationsByKey.get(key)?.response ?? null);
+  const waiting = response === null;
 
   useEffect(() => {
-    if (settled?.key === key) return undefined;
+    if (last.current && last.current.response === response) last.current.shown = true;
+  });
+
+  useEffect(() => {
+    if (!waiting) return undefined;
     const entry = lessonTranslations(language, lessonId);
-    if (entry.response) {
-      setSettled({ key, response: entry.response });
-      return undefined;
-    }
     let live = true;
-    void entry.request.then((response) => {
-      if (live) setSettled({ key, response });
+    void entry.request.then((answer) => {
+      if (!live) return;
+      last.current = { key, response: answer, shown: false };
+      answerArrived();
     });
     return () => {
       live = false;
     };
-  }, [key, language, lessonId, settled]);
+  }, [waiting, key, language, lessonId]);
 
-  return own ?? shared;
+  return response;
 }
 
 function subscribeTo(notifier: ValueNotifier<string>) {
