@@ -40,6 +40,11 @@ export interface AppConfig {
   homeBackgroundImageUrl: string;
   /** The app's page in the store, which "check for updates" and "write a review" open. */
   storeUrl: string;
+  /**
+   * The folder of the three sound effects ("right_answer.mp3", "wrong_answer.mp3",
+   * "lesson_complete.mp3"), ending in "/".
+   */
+  soundEffectBaseUrl: string;
 }
 
 function positiveNumber(text: string | undefined, fallback: number): number {
@@ -70,6 +75,7 @@ export const appConfig: AppConfig = {
   homeBackgroundImageUrl:
     env.VITE_HOME_BACKGROUND_IMAGE_URL || `${apiBaseUrl}/media/site/journey_background.svg`,
   storeUrl: env.VITE_STORE_URL || `${siteUrl}/`,
+  soundEffectBaseUrl: env.VITE_SOUND_EFFECT_BASE_URL || `${apiBaseUrl}/media/effects/`,
 };
 
 /** Replaces settings at run time (Node callers pass the service address this way). */

@@ -7,6 +7,8 @@ export interface DocumentsDirectory {
   writeFile(path: string, data: Uint8Array): Promise<void>;
   exists(path: string): Promise<boolean>;
   deleteFile(path: string): Promise<void>;
+  /** Moves a file to another path, replacing what is there; fails when the file is absent. */
+  rename(from: string, to: string): Promise<void>;
   /** Names of the files directly inside a folder (empty when it does not exist). */
   list(dir: string): Promise<string[]>;
   /** An address the browser can play or show for a stored file, when the platform has one. */
@@ -44,6 +46,12 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
   }
   async deleteFile(path: string): Promise<void> {
     this.files.delete(this.key(path));
+  }
+  async rename(from: string, to: string): Promise<void> {
+    const data = this.files.get(this.key(from));
+    if (!data) throw new Error(`No such file: ${from}`);
+    this.files.set(this.key(to), data);
+    this.files.delete(this.key(from));
   }
   async list(dir: string): Promise<string[]> {
     const prefix = `${this.key(dir)}/`;
@@ -99,6 +107,21 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
     } catch {
       // Already absent.
     }
+  }
+  async rename(from: string, to: string): Promise<void> {
+    const target = documentSegments(to);
+    const source = await this.fileHandle(from, false);
+    const dir = await this.folder(target.slice(0, -1), true);
+    const movable = source as FileSystemFileHandle & {
+      move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
+    };
+    if (typeof movable.move === "function") {
+      await movable.move(dir, target[target.length - 1]);
+      return;
+    }
+    // Without move(): copy, then remove the old file.
+    await this.writeFile(to, new Uint8Array(await (await source.getFile()).arrayBuffer()));
+    await this.deleteFile(from);
   }
   async list(dir: string): Promise<string[]> {
     try {

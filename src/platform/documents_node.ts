@@ -1,4 +1,4 @@
-import { mkdir, readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from "node:fs/promises";
 import nodePath from "node:path";
 import { documentSegments, type DocumentsDirectory } from "./documents.ts";
 
@@ -31,6 +31,11 @@ export class NodeDocumentsDirectory implements DocumentsDirectory {
   }
   async deleteFile(path: string): Promise<void> {
     await rm(this.resolve(path), { force: true });
+  }
+  async rename(from: string, to: string): Promise<void> {
+    const target = this.resolve(to);
+    await mkdir(nodePath.dirname(target), { recursive: true });
+    await rename(this.resolve(from), target);
   }
   async list(dir: string): Promise<string[]> {
     try {

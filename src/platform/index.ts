@@ -27,6 +27,12 @@ import {
   type HttpFacility,
 } from "./http.ts";
 import { createBrowserWebView, FakeWebView, type WebViewFacility } from "./web_view.tsx";
+import {
+  createBrowserAudioPlayerFactory,
+  FakeAudioPlayerFactory,
+  type AudioPlayerFactory,
+} from "./audio_player.ts";
+import { createBrowserSoundEffects, FakeSoundEffects, type SoundEffects } from "./sound_effects.ts";
 import { createBrowserInAppReview, FakeInAppReview, type InAppReview } from "./in_app_review.ts";
 import {
   createBrowserGoogleSignIn,
@@ -52,6 +58,8 @@ export interface Platform {
   webView: WebViewFacility;
   inAppReview: InAppReview;
   googleSignIn: GoogleSignIn;
+  audioPlayer: AudioPlayerFactory;
+  soundEffects: SoundEffects;
 }
 
 const isBrowser = typeof window !== "undefined" && typeof document !== "undefined";
@@ -104,6 +112,10 @@ function createDefaultPlatform(): Platform {
     googleSignIn: isBrowser
       ? createBrowserGoogleSignIn({ apiBaseUrl: () => settings.serviceBaseUrl() })
       : new FakeGoogleSignIn(),
+    audioPlayer: isBrowser
+      ? createBrowserAudioPlayerFactory(() => platform.documents)
+      : new FakeAudioPlayerFactory(),
+    soundEffects: isBrowser ? createBrowserSoundEffects() : new FakeSoundEffects(),
   };
 }
 
@@ -129,6 +141,8 @@ export function useFakePlatform() {
     webView: new FakeWebView(),
     inAppReview: new FakeInAppReview(),
     googleSignIn: new FakeGoogleSignIn(),
+    audioPlayer: new FakeAudioPlayerFactory(),
+    soundEffects: new FakeSoundEffects(),
   };
   setPlatform(fakes);
   return fakes;
@@ -148,3 +162,13 @@ export { FakeHttp } from "./http.ts";
 export { FakeInAppReview, type InAppReview } from "./in_app_review.ts";
 export { FakeGoogleSignIn, type GoogleSignIn } from "./google_sign_in.ts";
 export { FakeWebView, type WebViewFacility } from "./web_view.tsx";
+export {
+  AudioLoadError,
+  AudioPlaybackBlockedError,
+  FakeAudioPlayerFactory,
+  type AudioPlayer,
+  type AudioPlayerFactory,
+  type AudioProcessingState,
+  type AudioSource,
+} from "./audio_player.ts";
+export { FakeSoundEffects, type SoundEffectPlayer, type SoundEffects } from "./sound_effects.ts";
