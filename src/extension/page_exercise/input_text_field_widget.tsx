@@ -272,6 +272,14 @@ export class InputTextFieldWidgetState {
     }
   }
 
+  /** The current sentence is done: its text shows at once, and the next build makes it read-only. */
+  showReadOnly(): void {
+    const model = this.page.getPageModel();
+    if (this.disposed || !model?.isChallengeDone) return;
+    this.isReadOnly = true;
+    this.showDoneSentence(model.challenge?.content ?? "");
+  }
+
   dispose(): void {
     this.disposed = true;
     for (const disposer of this.disposers) {
@@ -295,7 +303,10 @@ function initialText(model: ExerciseModel | null, evenWhenDone = false): string 
   return model.challenge?.defaultInput ?? "";
 }
 
-/** The right-answer sound, when the sound module is there; a failure to play is only logged. */
+// The sound effects module is not in yet: until then a correct answer is silent.
+const rightAnswerSound = async (): Promise<void> => {};
+
+/** The right-answer sound (when effects are on); a failure to play is only logged. */
 async function playRightAnswerSound(): Promise<void> {
   try {
     await rightAnswerSound();
@@ -303,9 +314,6 @@ async function playRightAnswerSound(): Promise<void> {
     platform.crashes.recordError(error, { reason: "right answer sound" });
   }
 }
-
-// Until the sound effects are there, a correct answer is silent.
-const rightAnswerSound: () => Promise<void> = async () => {};
 
 /** The live answer field of the exercise screen on show, or nothing. */
 export let activeInputField: InputTextFieldWidgetState | null = null;
@@ -326,6 +334,11 @@ export function inputTexCheckUserAnwser(): void {
 /** The page manager's reset of the live field to the sentence's preset text; nothing without one. */
 export function inputTextOnPageResetData(): void {
   activeInputField?.onPageResetData();
+}
+
+/** The page manager opened a done sentence: the live field shows it read-only; nothing without one. */
+export function inputTextShowReadOnly(): void {
+  activeInputField?.showReadOnly();
 }
 
 /** The answer field with the correction view under it. */
@@ -354,9 +367,9 @@ export function InputTextFieldWidget() {
     if (event.nativeEvent.isComposing || event.keyCode === 229) return;
     // On a done sentence Enter is the page's (next sentence); here it only checks.
     if (state.isReadOnly) return;
+    // Taken here: the page's own key handler, which runs after the field turns read-only, leaves
+    // an Enter whose default was prevented alone (it would otherwise go to the next sentence).
     event.preventDefault();
-    // The page's own key handler must not also take this Enter once the field turns read-only.
-    event.stopPropagation();
     state.checkUserAnwser();
   };
 
