@@ -32,3 +32,12 @@ describe("browser in-app review", () => {
     },
   );
 });
+
+it("the browser has no review prompt of its own: not available, and a request fails", async () => {
+  const review = createBrowserInAppReview(
+    () => "",
+    () => new FakeUrlLauncher(),
+  );
+  await expect(review.isAvailable()).resolves.toBe(false);
+  await expect(review.requestReview()).rejects.toThrow(/not available/);
+});
