@@ -7,7 +7,15 @@ const children = [
     stdio: "inherit",
     env: { ...process.env, PORT: servicePort },
   }),
-  spawn("npx", ["vite"], { stdio: "inherit", env: { ...process.env, SERVICE_PORT: servicePort } }),
+  // The lesson videos come from the service's own copies (through the proxy).
+  spawn("npx", ["vite"], {
+    stdio: "inherit",
+    env: {
+      ...process.env,
+      SERVICE_PORT: servicePort,
+      VITE_VIDEO_BASE: process.env.VITE_VIDEO_BASE ?? "/media/video",
+    },
+  }),
 ];
 const stop = () => children.forEach((child) => child.kill("SIGTERM"));
 process.on("SIGINT", stop);

@@ -22,5 +22,8 @@ const run = (command, args, env = {}) => {
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 
-run("npx", ["vite", "build", "--logLevel", "warn"]);
+// The local service keeps its own copies of the lesson videos: the built app plays those.
+run("npx", ["vite", "build", "--logLevel", "warn"], {
+  VITE_VIDEO_BASE: process.env.VITE_VIDEO_BASE ?? "/media/video",
+});
 run("npx", ["playwright", "test", ...process.argv.slice(2)], { CHROMIUM_PATH: chromium });

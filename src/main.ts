@@ -10,6 +10,7 @@ function configureFacilities(): void {
   configurePlatform({
     serviceBaseUrl: () => appConfig.apiBaseUrl,
     storeUrl: () => appConfig.storeUrl,
+    videoBaseUrl: () => appConfig.videoBaseUrl,
     requestTimeoutMs: () => appConfig.requestTimeoutMs,
   });
 }

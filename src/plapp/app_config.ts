@@ -45,6 +45,11 @@ export interface AppConfig {
    * "lesson_complete.mp3"), ending in "/".
    */
   soundEffectBaseUrl: string;
+  /**
+   * Where the service keeps its copies of the lesson videos, played as "<base>/<id>.webm" in
+   * place of YouTube (`VITE_VIDEO_BASE`; a path is taken on the service). Empty: YouTube.
+   */
+  videoBaseUrl: string;
 }
 
 function positiveNumber(text: string | undefined, fallback: number): number {
@@ -55,6 +60,13 @@ function positiveNumber(text: string | undefined, fallback: number): number {
 }
 
 const apiBaseUrl = withoutTrailingSlash(env.VITE_API_BASE_URL || pageOrigin());
+
+/** The video base: a full address as given, a path ("/media/video") on the service. */
+function videoBaseUrl(setting: string | undefined): string {
+  const base = withoutTrailingSlash(setting?.trim() ?? "");
+  return base.startsWith("/") ? `${apiBaseUrl}${base}` : base;
+}
+
 const siteUrl = withoutTrailingSlash(env.VITE_SITE_URL || apiBaseUrl);
 
 export const appConfig: AppConfig = {
@@ -76,6 +88,7 @@ export const appConfig: AppConfig = {
     env.VITE_HOME_BACKGROUND_IMAGE_URL || `${apiBaseUrl}/media/site/journey_background.svg`,
   storeUrl: env.VITE_STORE_URL || `${siteUrl}/`,
   soundEffectBaseUrl: env.VITE_SOUND_EFFECT_BASE_URL || `${apiBaseUrl}/media/effects/`,
+  videoBaseUrl: videoBaseUrl(env.VITE_VIDEO_BASE),
 };
 
 /** Replaces settings at run time (Node callers pass the service address this way). */

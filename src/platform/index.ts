@@ -28,6 +28,11 @@ import {
 } from "./http.ts";
 import { createBrowserWebView, FakeWebView, type WebViewFacility } from "./web_view.tsx";
 import {
+  createBrowserVideoPlayer,
+  FakeVideoPlayer,
+  type VideoPlayerFacility,
+} from "./video_player.tsx";
+import {
   createBrowserAudioPlayerFactory,
   FakeAudioPlayerFactory,
   type AudioPlayerFactory,
@@ -60,6 +65,7 @@ export interface Platform {
   googleSignIn: GoogleSignIn;
   audioPlayer: AudioPlayerFactory;
   soundEffects: SoundEffects;
+  videoPlayer: VideoPlayerFacility;
 }
 
 const isBrowser = typeof window !== "undefined" && typeof document !== "undefined";
@@ -70,6 +76,11 @@ export interface PlatformSettings {
   serviceBaseUrl: () => string;
   /** The app's page in the store. */
   storeUrl: () => string;
+  /**
+   * Where the service keeps its copies of the lesson videos ("<base>/<id>.webm"); empty or
+   * absent: videos play from YouTube.
+   */
+  videoBaseUrl?: () => string;
   /** How long an HTTP request may take before it fails, in milliseconds. */
   requestTimeoutMs: () => number;
 }
@@ -116,6 +127,12 @@ function createDefaultPlatform(): Platform {
       ? createBrowserAudioPlayerFactory(() => platform.documents)
       : new FakeAudioPlayerFactory(),
     soundEffects: isBrowser ? createBrowserSoundEffects() : new FakeSoundEffects(),
+    videoPlayer: isBrowser
+      ? createBrowserVideoPlayer(
+          () => settings.videoBaseUrl?.() ?? "",
+          () => settings.serviceBaseUrl(),
+        )
+      : new FakeVideoPlayer(),
   };
 }
 
@@ -143,6 +160,7 @@ export function useFakePlatform() {
     googleSignIn: new FakeGoogleSignIn(),
     audioPlayer: new FakeAudioPlayerFactory(),
     soundEffects: new FakeSoundEffects(),
+    videoPlayer: new FakeVideoPlayer(),
   };
   setPlatform(fakes);
   return fakes;
@@ -162,6 +180,12 @@ export { FakeHttp } from "./http.ts";
 export { FakeInAppReview, type InAppReview } from "./in_app_review.ts";
 export { FakeGoogleSignIn, type GoogleSignIn } from "./google_sign_in.ts";
 export { FakeWebView, type WebViewFacility } from "./web_view.tsx";
+export {
+  FakeVideoPlayer,
+  type VideoPlayerController,
+  type VideoPlayerFacility,
+  type VideoPlayerValue,
+} from "./video_player.tsx";
 export {
   AudioLoadError,
   AudioPlaybackBlockedError,
