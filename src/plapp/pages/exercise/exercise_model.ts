@@ -49,6 +49,17 @@ export class ExerciseModel extends PlinthModel {
   ddTranslationLang2ValueController: FormFieldController<string> | null = null;
   /** Model of the bottom ad slot. */
   bottomAdsModel!: BottomAdsModel;
+  /**
+   * Why the lesson did not load (a missing lesson id, a failed or unreadable answer, a lesson
+   * without sentences), as a short text for the learner; null while loading or once loaded. While
+   * `isLoading` is true and this is set, the screen shows this text in place of its spinner.
+   */
+  loadError: string | null = null;
+  /**
+   * Starts the load again; set together with `loadError` when trying again can help (not for a
+   * missing lesson id), null otherwise. The screen shows a retry button that calls it while set.
+   */
+  retryLoad: (() => void) | null = null;
 
   override initState(context: PlContext | undefined): void {
     this.bottomAdsModel = createModel(context, () => new BottomAdsModel());
