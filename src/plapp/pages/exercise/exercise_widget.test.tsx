@@ -225,6 +225,35 @@ describe("the exercise screen's layout", () => {
     expect(trace).toEqual(["EXERCISE_arrow_back_rounded_ICN_ON_TAP", "IconButton_navigate_back"]);
   });
 
+  it.each([{ canRetry: true }, { canRetry: false }])(
+    "a lesson that did not load shows why, with Retry when trying again can help ($canRetry)",
+    async ({ canRetry }) => {
+      render(
+        <PlScreenServicesContext value={services}>
+          <ExerciseWidget courseId={1} lessonId={101} />
+        </PlScreenServicesContext>,
+      );
+      await flush();
+      const state = screenState!;
+      const retry = vi.fn();
+      act(() =>
+        state.safeSetState(() => {
+          state.model.loadError = "The lesson could not be loaded.";
+          state.model.retryLoad = canRetry ? retry : null;
+        }),
+      );
+      expect(screen.getByRole("alert").textContent).toBe("The lesson could not be loaded.");
+      expect(screen.queryByRole("progressbar")).toBeNull();
+      expect(queryButton("Retry") !== null).toBe(canRetry);
+      if (canRetry) {
+        fireEvent.click(button("Retry"));
+        await flush();
+        expect(retry).toHaveBeenCalledTimes(1);
+      }
+      expect(button("Back")).toBeTruthy();
+    },
+  );
+
   const notDone = ["Skip", "Listen Again", "Check"];
   const done = ["Redo", "Listen Again", "Next"];
   it.each<{
@@ -508,6 +537,29 @@ describe("the exercise screen's actions", () => {
       await passTime(1000);
       expect(trace).toEqual(expected);
       if (data !== undefined) expect(callData.map(([, sent]) => sent)).toEqual([data]);
+    },
+  );
+
+  it.each([
+    { control: "Settings", fixture: {}, dialog: "Settings" },
+    { control: "Translation language", fixture: { done: true }, dialog: "Translation language" },
+  ])(
+    "$control opens its overlay and waits for it to close",
+    async ({ control, fixture, dialog }) => {
+      if (control === "Translation language") {
+        PlAppState.instance().updateAppSettingStruct((setting) => {
+          setting.translationLanguage = "vi";
+        });
+      }
+      await openFilled(fixture);
+      fireEvent.click(button(control));
+      await passTime(300);
+      expect(screen.getByRole("dialog", { name: dialog })).toBeTruthy();
+      expect(button(control).getAttribute("aria-busy")).toBe("true");
+      act(() => closeTopOverlay());
+      await passTime(300);
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(button(control).getAttribute("aria-busy")).toBeNull();
     },
   );
 

@@ -324,13 +324,16 @@ export class ExerciseWidgetState extends MyPlAppStatePatch<ExerciseModel, Exerci
 
   /** The settings dialog. */
   async openSettingsDialog(): Promise<void> {
-    // The settings dialog's content is not part of the app yet: the gear opens nothing.
+    const overlays = await import("./exercise_overlays.tsx");
+    await overlays.showSettingsDialog();
+    // The page redraws once the dialog has gone, so the sentence's views read the new settings.
+    this.safeSetState();
   }
 
   /** The translation-language menu, hanging from the translation-settings icon. */
   async openTranslationMenu(anchor: Element | null): Promise<void> {
-    void anchor;
-    // The translation-language menu's content is not part of the app yet: the icon opens nothing.
+    const overlays = await import("./exercise_overlays.tsx");
+    await overlays.showTranslationMenu(this.context, anchor);
   }
 
   /** The word's pronunciation popup, centred under its button. */
@@ -394,7 +397,13 @@ export function ExerciseWidget({ courseId, lessonId }: ExerciseWidgetProps) {
 // ---------------------------------------------------------------------------------------------
 // Loading
 
+/**
+ * The page before its first sentence: a back arrow over the spinner, or over the reason the
+ * lesson did not load with a way to try again.
+ */
 function LoadingLayout({ state, theme }: { state: ExerciseWidgetState; theme: PlinthTheme }) {
+  const error = state.model.loadError;
+  const retry = state.model.retryLoad;
   return (
     <>
       <header
@@ -417,12 +426,48 @@ function LoadingLayout({ state, theme }: { state: ExerciseWidgetState; theme: Pl
         />
       </header>
       <main
-        aria-busy="true"
-        style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}
+        aria-busy={error === null}
+        style={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 16,
+          padding: 24,
+        }}
       >
-        <div role="progressbar" aria-label="Loading the lesson">
-          <CircularProgressIndicator size={60} color={theme.primary} />
-        </div>
+        {error === null ? (
+          <div role="progressbar" aria-label="Loading the lesson">
+            <CircularProgressIndicator size={60} color={theme.primary} />
+          </div>
+        ) : (
+          <>
+            <p
+              role="alert"
+              style={{ ...textStyleCss(theme.bodyLarge), margin: 0, textAlign: "center" }}
+            >
+              {error}
+            </p>
+            {retry ? (
+              <PlButtonWidget
+                text="Retry"
+                onPressed={retry}
+                options={{
+                  height: 44,
+                  padding: "0 24px",
+                  color: theme.primary,
+                  textStyle: overrideTextStyle(theme.titleSmall, {
+                    fontFamily: "Inter",
+                    color: "#ffffff",
+                  }),
+                  borderRadius: 22,
+                  elevation: 0,
+                }}
+              />
+            ) : null}
+          </>
+        )}
       </main>
     </>
   );
