@@ -429,6 +429,28 @@ export const headphonesOutlined: IconGlyph = {
   ),
 };
 
+// Exercise-completed page.
+
+export const cloudDoneRounded: IconGlyph = {
+  name: "cloud_done_rounded",
+  paths: (
+    <g {...stroke}>
+      <path d="M7 19a5 5 0 0 1-.5-9.97A6 6 0 0 1 18 8a4.5 4.5 0 0 1 0 11z" />
+      <path d="M9 13.5l2.2 2.2 4-4" />
+    </g>
+  ),
+};
+
+export const scheduleRounded: IconGlyph = {
+  name: "schedule_rounded",
+  paths: (
+    <g {...stroke}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 7v5l3 2" />
+    </g>
+  ),
+};
+
 /** Draws `glyph` at `size` (24 unless set) in `color` (the surrounding text colour unless set). */
 export function Icon({ glyph, size = 24, color }: PlIcon) {
   return (
