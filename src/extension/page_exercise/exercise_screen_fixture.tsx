@@ -5,10 +5,22 @@ import { act, render } from "@testing-library/react";
 import { vi } from "vitest";
 import { LessonDetailStruct } from "../../plapp/backend/schema/structs/lesson_detail_struct.ts";
 import { ExerciseModel } from "../../plapp/pages/exercise/exercise_model.ts";
-import { ExerciseWidgetState } from "../../plapp/pages/exercise/exercise_widget.tsx";
-import { useMyPlAppStatePatch } from "../../plapp/patch/my_pl_app_state_patch.ts";
+import {
+  ExerciseWidgetState,
+  type ExerciseWidgetProps,
+} from "../../plapp/pages/exercise/exercise_widget.tsx";
+import {
+  useMyPlAppStatePatch,
+  type MyPlAppStatePatchInit,
+} from "../../plapp/patch/my_pl_app_state_patch.ts";
 import { PlScreenServicesContext, type PlScreenServices } from "../../plapp/patch/pl_context.ts";
 import { ScreenStateContext } from "../../plapp/patch/screen_state_context.ts";
+
+/** The screen's state class, made with or without a model builder of the caller's. */
+const ScreenState = ExerciseWidgetState as unknown as new (
+  init: MyPlAppStatePatchInit<ExerciseWidgetProps>,
+  modelBuilder: () => ExerciseModel,
+) => ExerciseWidgetState;
 
 export interface SentenceJson {
   id?: number;
@@ -76,16 +88,14 @@ export function renderExercise(
   { index = 0, done = false, lessonId = 7, noLesson = false }: RenderExerciseOptions = {},
 ): ExerciseScreen {
   const services: PlScreenServices = { pushNamed: vi.fn(), goNamed: vi.fn(), safePop: vi.fn() };
+  const routeParams: ExerciseWidgetProps = { courseId: 3, lessonId };
   let captured: ExerciseWidgetState | null = null;
   function Screen() {
-    const state = useMyPlAppStatePatch(
-      (init) => {
-        const created = new ExerciseWidgetState(init, () => new ExerciseModel());
-        if (!noLesson) loadSentence(created.model, lesson, index, done);
-        return created;
-      },
-      { courseId: 3, lessonId },
-    );
+    const state = useMyPlAppStatePatch((init: MyPlAppStatePatchInit<ExerciseWidgetProps>) => {
+      const created = new ScreenState(init, () => new ExerciseModel());
+      if (!noLesson) loadSentence(created.model, lesson, index, done);
+      return created;
+    }, routeParams);
     captured = state;
     return <ScreenStateContext value={state}>{build()}</ScreenStateContext>;
   }

@@ -11,6 +11,7 @@ import { isPlContext } from "../../plapp/patch/pl_context.ts";
 import { textStyleCss, usePlinthTheme } from "../../plapp/plinth/theme.tsx";
 import { saveChallengeProgress } from "../user/update_user_progress.ts";
 import { checkInput, type Solution } from "./services/answer_checker.ts";
+import { playRightAnwserAudio } from "./services/sound_effects.ts";
 import type { AnswerFeedback } from "./services/answer_feedback.ts";
 import { CorrectionResultWidget } from "./widgets/correction_result_widget.tsx";
 import { usePageExercise, type PageExerciseData } from "./widgets/page_mixin.ts";
@@ -303,13 +304,10 @@ function initialText(model: ExerciseModel | null, evenWhenDone = false): string 
   return model.challenge?.defaultInput ?? "";
 }
 
-// The sound effects module is not in yet: until then a correct answer is silent.
-const rightAnswerSound = async (): Promise<void> => {};
-
 /** The right-answer sound (when effects are on); a failure to play is only logged. */
 async function playRightAnswerSound(): Promise<void> {
   try {
-    await rightAnswerSound();
+    await playRightAnwserAudio();
   } catch (error) {
     platform.crashes.recordError(error, { reason: "right answer sound" });
   }

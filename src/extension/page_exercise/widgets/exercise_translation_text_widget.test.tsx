@@ -33,7 +33,8 @@ let requests: Pending[];
 
 function setLanguage(language: string | null) {
   PlAppState.instance().updateAppSettingStruct((setting) => {
-    setting.translationLanguage = language;
+    // null unsets the field.
+    (setting as { translationLanguage: string | null }).translationLanguage = language;
   });
 }
 
