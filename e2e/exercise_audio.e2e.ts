@@ -1,0 +1,65 @@
+import { expect, test } from "./fixtures.ts";
+
+interface MediaStep {
+  type: "play" | "ended";
+  src: string;
+  rate: number;
+  preservesPitch: boolean;
+}
+
+test("a sentence plays from the local service with two repeats at 1.5x, then the control returns to play", async ({
+  page,
+}) => {
+  // Two plays per listen with half a second between, as the settings dialog would store them.
+  await page.addInitScript(() => {
+    if (localStorage.getItem("pv_appSetting") === null) {
+      const setting = JSON.stringify({ replay_times: "1", time_between_repeats: "500" });
+      localStorage.setItem("pv_appSetting", JSON.stringify(setting));
+    }
+    // Watches every media element the page plays, to see what the player asked of it.
+    const steps: MediaStep[] = [];
+    (window as unknown as { mediaSteps: MediaStep[] }).mediaSteps = steps;
+    const play = HTMLMediaElement.prototype.play;
+    const watched = new WeakSet<HTMLMediaElement>();
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const note = (type: MediaStep["type"]) =>
+        steps.push({
+          type,
+          src: this.currentSrc || this.src,
+          rate: this.playbackRate,
+          preservesPitch: this.preservesPitch,
+        });
+      if (!watched.has(this)) {
+        watched.add(this);
+        this.addEventListener("ended", () => note("ended"));
+      }
+      note("play");
+      return play.call(this);
+    };
+  });
+
+  await page.goto("/exercise?courseId=1&lessonId=101");
+  // The first sentence plays by itself once its file is in.
+  await expect(page.getByRole("button", { name: "Pause" })).toBeVisible();
+
+  await page
+    .getByRole("combobox", { name: "Audio speed" })
+    .selectOption({ label: "Audio speed: 1.5x" });
+  await page.evaluate(() => {
+    (window as unknown as { mediaSteps: MediaStep[] }).mediaSteps.length = 0;
+  });
+  await page.getByRole("button", { name: "Listen Again" }).click();
+  await expect(page.getByRole("button", { name: "Pause" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Play" })).toBeVisible({ timeout: 15_000 });
+
+  const steps = await page.evaluate(
+    () => (window as unknown as { mediaSteps: MediaStep[] }).mediaSteps,
+  );
+  const ended = steps.filter((step) => step.type === "ended");
+  // Recording, silence, recording, silence: each played to its end at 1.5x with the pitch kept.
+  expect(ended).toHaveLength(4);
+  expect(ended.every((step) => step.rate === 1.5 && step.preservesPitch)).toBe(true);
+  const [sentence, silence] = [ended[0].src, ended[1].src];
+  expect(sentence).not.toBe(silence);
+  expect(ended.map((step) => step.src)).toEqual([sentence, silence, sentence, silence]);
+});
