@@ -249,6 +249,19 @@ describe("a correct answer", () => {
   });
 });
 
+describe("typing", () => {
+  it("rebuilds of the screen keep the typed text and the caret", () => {
+    const exercise = renderExercise(() => <InputTextFieldWidget />, lesson);
+    type("i have a beau");
+    field().setSelectionRange(3, 3);
+    exercise.rebuild();
+    exercise.rebuild();
+    expect(field().value).toBe("i have a beau");
+    expect(field().selectionStart).toBe(3);
+    expect(document.activeElement).toBe(field());
+  });
+});
+
 describe("done sentences and resets", () => {
   it("a done sentence shows its text read-only; Enter there is left to the page", () => {
     const exercise = renderExercise(() => <InputTextFieldWidget />, lesson, { done: true });

@@ -77,9 +77,10 @@ class AnswerTextController {
   private pending: { text: string; caret: number | null } = { text: "", caret: null };
 
   attach(element: HTMLTextAreaElement | null): void {
+    if (element === this.element) return;
     if (element) {
       const { text, caret } = this.pending;
-      element.value = text;
+      if (element.value !== text) element.value = text;
       if (caret !== null) element.setSelectionRange(caret, caret);
     } else if (this.element) {
       this.pending = { text: this.element.value, caret: null };
@@ -172,6 +173,12 @@ export class InputTextFieldWidgetState {
   constructor(private readonly page: PageExerciseData) {
     this.textEditingController.setValue(initialText(page.getPageModel()));
   }
+
+  /** Ties the text and the focus to the text area while it is shown (a stable ref callback). */
+  readonly attach = (element: HTMLTextAreaElement | null): void => {
+    this.textEditingController.attach(element);
+    this.focusNode.attach(element);
+  };
 
   /** Subscribes to the hints and becomes the live field. */
   start(): void {
@@ -374,10 +381,7 @@ export function InputTextFieldWidget() {
   return (
     <div style={{ display: "flex", flexDirection: "column", width: "100%" }}>
       <textarea
-        ref={(element) => {
-          state.textEditingController.attach(element);
-          state.focusNode.attach(element);
-        }}
+        ref={state.attach}
         className="pl-answer-field"
         aria-label="Answer"
         placeholder="Type what your hear..."
