@@ -1,0 +1,182 @@
+// The dictation page as a learner uses it: hear the sentence, type, check, correct, take a hint,
+// read the translation and the words, move through the lesson to its end; signed in, leave and
+// come back where the service says the lesson stands.
+import type { Page } from "@playwright/test";
+import { restoreSession } from "./accounts.ts";
+import { expect, test } from "./fixtures.ts";
+
+const lessonPath = "/exercise?courseId=1&lessonId=101";
+const sentences = [
+  "Hello, my name is Anna.",
+  "I'm happy to meet you.",
+  "How are you today?",
+  "Well - I'm fine, thank you.",
+  "It's nice to see you again.",
+  "See you tomorrow, Mr. Brown.",
+];
+
+/** Counts the media elements that started playing, with the address each played. */
+async function watchPlayback(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const played: string[] = [];
+    (window as unknown as { __played: string[] }).__played = played;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      this.addEventListener("playing", () => played.push(this.currentSrc || this.src), {
+        once: true,
+      });
+      return play.call(this);
+    };
+  });
+}
+
+const playedCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __played: string[] }).__played.length);
+
+/** Closes the test interstitial when the gate shows one before the lesson. */
+async function passInterstitial(page: Page): Promise<void> {
+  const close = page.getByRole("button", { name: "Close ad" });
+  const ready = page.getByRole("navigation", { name: "Sentences" });
+  await expect(close.or(ready).first()).toBeVisible({ timeout: 15_000 });
+  if (await close.isVisible()) await close.click();
+  await expect(ready).toBeVisible();
+}
+
+const counter = (page: Page) => page.getByRole("navigation", { name: "Sentences" });
+const answerField = (page: Page) => page.getByRole("textbox", { name: "Answer" });
+const actionButton = (page: Page, name: string) =>
+  page.getByRole("group", { name: "Sentence actions" }).getByRole("button", { name, exact: true });
+
+test("a signed-out learner does a whole lesson: wrong answer, hint, right answer, translation, words, on to the end", async ({
+  page,
+}) => {
+  await watchPlayback(page);
+  await page.goto(lessonPath);
+  await passInterstitial(page);
+
+  await expect(page.getByText("You're not logged in; progress won't be saved.")).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Greetings", level: 1 })).toBeVisible();
+  await expect(counter(page)).toContainText(`1 / ${sentences.length}`);
+  await expect(page.getByRole("button", { name: "Previous sentence" })).toBeDisabled();
+  // The first sentence plays by itself.
+  await expect.poll(() => playedCount(page), { timeout: 15_000 }).toBeGreaterThan(0);
+
+  // A wrong word: the correction shows and the caret sits in the wrong word.
+  const field = answerField(page);
+  await field.fill("Hello, my nmae is Anna.");
+  await actionButton(page, "Check").click();
+  await expect(page.getByText(/^Hello, my name \*\* \*+$/)).toBeVisible();
+  await expect(field).toBeFocused();
+  const { value, caret } = await field.evaluate((element: HTMLTextAreaElement) => ({
+    value: element.value,
+    caret: element.selectionStart,
+  }));
+  const wrongAt = value.indexOf("nmae");
+  expect(wrongAt).toBeGreaterThan(0);
+  expect(caret).toBeGreaterThanOrEqual(wrongAt);
+  expect(caret).toBeLessThanOrEqual(wrongAt + "nmae".length);
+
+  // A hint adds its text to the answer.
+  await field.fill("");
+  await page.getByRole("group", { name: "Hints" }).getByRole("button", { name: "Hello" }).click();
+  await expect(field).toHaveValue(/Hello/);
+
+  // The right answer: the sentence is done.
+  await field.fill(sentences[0]);
+  await actionButton(page, "Check").click();
+  await expect(actionButton(page, "Next")).toBeVisible();
+  await expect(actionButton(page, "Redo")).toBeVisible();
+  await expect(page.getByRole("group", { name: "Hints" })).toHaveCount(0);
+
+  // Its words for look-up, and its translation once a language is chosen.
+  const words = page.getByRole("region", { name: "Word details" }).getByRole("button");
+  await expect(words).toHaveText(["Hello,", "my", "name", "is", "Anna."]);
+  await page.getByRole("combobox", { name: "View translation" }).click();
+  await page.getByRole("searchbox", { name: "Search for a language..." }).fill("fren");
+  await page.getByRole("option", { name: "French" }).click();
+  await expect(page.getByRole("heading", { name: "Translation" })).toBeVisible();
+  await expect(page.getByText("Bonjour, je m'appelle Anna.")).toBeVisible();
+
+  // On through the lesson: skip each sentence, then Next; the last Next ends the lesson.
+  await actionButton(page, "Next").click();
+  for (let index = 1; index < sentences.length; index++) {
+    await expect(counter(page)).toContainText(`${index + 1} / ${sentences.length}`);
+    await actionButton(page, "Skip").click();
+    await actionButton(page, "Next").click();
+  }
+  await expect(page).toHaveURL(/\/exerciseCompleted\?/);
+  const url = new URL(page.url());
+  expect(url.searchParams.get("lessonId")).toBe("101");
+  expect(url.searchParams.get("courseId")).toBe("1");
+});
+
+test("the forward icon moves one sentence per tap and the speed bubble follows the chosen speed", async ({
+  page,
+}) => {
+  await page.goto(lessonPath);
+  await passInterstitial(page);
+  await page.getByRole("button", { name: "Next sentence" }).click();
+  await expect(counter(page)).toContainText(`2 / ${sentences.length}`);
+  await page.getByLabel("Audio speed").selectOption({ label: "Audio speed: 0.75x" });
+  await expect(page.getByText("0.75x", { exact: true })).toBeVisible();
+  // The keyboard reaches every control of the page; the gear opens the settings dialog.
+  await page.getByRole("button", { name: "Settings" }).focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("dialog", { name: "Settings" })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog", { name: "Settings" })).toHaveCount(0);
+});
+
+test("a signed-in learner leaves mid-lesson and comes back where the service says", async ({
+  page,
+}) => {
+  await restoreSession(page);
+  await page.goto(lessonPath);
+  await passInterstitial(page);
+  await expect(page.getByText("You're not logged in; progress won't be saved.")).toHaveCount(0);
+
+  for (const index of [0, 1]) {
+    await expect(counter(page)).toContainText(`${index + 1} / ${sentences.length}`);
+    await answerField(page).fill(sentences[index]);
+    await actionButton(page, "Check").click();
+    await expect(actionButton(page, "Next")).toBeVisible();
+    if (index === 0) await actionButton(page, "Next").click();
+  }
+  // Signed in, a done sentence offers notes.
+  await expect(page.getByRole("button", { name: "Add Notes" })).toBeVisible();
+
+  // What the service has stored for the lesson.
+  await expect
+    .poll(async () => (await storedProgress(page))?.completedChallengeIndex, { timeout: 10_000 })
+    .toBe(1);
+  const progress = await storedProgress(page);
+  expect(progress?.isInProgress).toBe(true);
+
+  // Leave, open the app again on the lesson list, and pick the lesson.
+  await page.getByRole("button", { name: "Close" }).click();
+  await page.goto("/lessons?courseId=1");
+  await page.getByText("Greetings", { exact: true }).first().click();
+  await passInterstitial(page);
+  const resumeAt = Math.min(progress!.completedChallengeIndex, sentences.length - 2) + 1;
+  await expect(counter(page)).toContainText(`${resumeAt + 1} / ${sentences.length}`);
+  await expect(actionButton(page, "Check")).toBeVisible();
+  // The sentences before it open as done.
+  await page.getByRole("button", { name: "Previous sentence" }).click();
+  await expect(counter(page)).toContainText(`${resumeAt} / ${sentences.length}`);
+  await expect(actionButton(page, "Next")).toBeVisible();
+});
+
+async function storedProgress(
+  page: Page,
+): Promise<{ completedChallengeIndex: number; isInProgress: boolean } | undefined> {
+  return page.evaluate(async () => {
+    const response = await fetch("/api/user/lessons-progress?timestampUpdatedAfter=0", {
+      credentials: "include",
+    });
+    const body = (await response.json()) as Record<
+      string,
+      { completedChallengeIndex: number; isInProgress: boolean }
+    >;
+    return body["101"];
+  });
+}
