@@ -1,0 +1,41 @@
+// A lesson that does not load says why instead of spinning: a failed answer offers a retry that
+// brings the lesson up, and a page without a lesson says so.
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+
+async function passInterstitial(page: Page, ready: ReturnType<Page["getByText"]>): Promise<void> {
+  const close = page.getByRole("button", { name: "Close ad" });
+  await expect(close.or(ready).first()).toBeVisible({ timeout: 15_000 });
+  if (await close.isVisible()) await close.click();
+  await expect(ready).toBeVisible();
+}
+
+test("a lesson whose answer failed loads on Retry", async ({ page }) => {
+  let failures = 1;
+  await page.route("**/api/lessons/101", async (route) => {
+    if (failures-- > 0) {
+      await route.fulfill({ status: 500, contentType: "application/json", body: "{}" });
+    } else {
+      await route.continue();
+    }
+  });
+  await page.goto("/exercise?courseId=1&lessonId=101");
+  const message = page.getByText(
+    "The lesson could not be loaded. Check your connection and try again.",
+  );
+  await passInterstitial(page, message);
+  await page.getByRole("button", { name: "Retry" }).click();
+  await expect(page.getByRole("navigation", { name: "Sentences" })).toContainText("1 / 6");
+  await expect(message).toBeHidden();
+});
+
+test("an unknown lesson and a page without a lesson say so", async ({ page }) => {
+  await page.goto("/exercise?courseId=1&lessonId=99999");
+  await passInterstitial(page, page.getByText("This lesson could not be found."));
+  await expect(page.getByRole("button", { name: "Retry" })).toBeVisible();
+
+  await page.goto("/exercise?courseId=1");
+  await passInterstitial(page, page.getByText("This lesson could not be found."));
+  await expect(page.getByRole("button", { name: "Retry" })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
+});
