@@ -1,12 +1,16 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { sessionUserId, type DevTokenIssuer } from "./auth.ts";
 import type { Db } from "./db.ts";
+import type { Limiters } from "./limits.ts";
 
 /** What every route module is given. */
 export interface ServiceContext {
   db: Db;
   dev: boolean;
   devTokens: DevTokenIssuer;
+  /** Cost of new password hashes (log2 of scrypt's N). */
+  passwordCost: number;
+  limits: Limiters;
 }
 
 export class HttpError extends Error {

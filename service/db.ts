@@ -24,6 +24,7 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+CREATE INDEX IF NOT EXISTS sessions_expiry ON sessions(expires_at);
 CREATE TABLE IF NOT EXISTS courses (
   id INTEGER PRIMARY KEY,
   position INTEGER NOT NULL,
@@ -104,10 +105,35 @@ CREATE TABLE IF NOT EXISTS feedback (
 );
 `;
 
-/** Opens (creating when needed) the database of a data folder and makes sure its schema exists. */
+export const DATABASE_FILE = "velmora.sqlite";
+
+/** A second service process on a data folder that one already uses. */
+export class DataFolderInUseError extends Error {
+  constructor(readonly dataDir: string) {
+    super(
+      `The data folder ${dataDir} is in use by another service process; stop that one or choose another DATA_DIR.`,
+    );
+  }
+}
+
+/**
+ * Opens (creating when needed) the database of a data folder and makes sure its schema exists.
+ * The connection holds the database's lock for as long as it is open: one process, one writer,
+ * so that two services on one folder never count over each other.
+ */
 export function openDatabase(dataDir: string): Db {
-  const db = new Database(path.join(dataDir, "velmora.sqlite"));
-  db.pragma("journal_mode = WAL");
+  const db = new Database(path.join(dataDir, DATABASE_FILE), { timeout: 1000 });
+  try {
+    db.pragma("locking_mode = EXCLUSIVE");
+    db.pragma("journal_mode = WAL");
+    // Takes the lock now rather than at the first write.
+    db.exec("BEGIN EXCLUSIVE; COMMIT;");
+  } catch (error) {
+    db.close();
+    if ((error as { code?: string }).code === "SQLITE_BUSY")
+      throw new DataFolderInUseError(dataDir);
+    throw error;
+  }
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
   return db;

@@ -1,17 +1,28 @@
-import path from "node:path";
-import { defaultAppDir, startService } from "./server.ts";
+import { ConfigError, optionsFromEnv } from "./config.ts";
+import { DataFolderInUseError } from "./db.ts";
+import { defaultAppDir, startService, type RunningService } from "./server.ts";
 
-const port = Number.parseInt(process.env.PORT ?? "8080", 10);
-const dataDir = path.resolve(process.env.DATA_DIR ?? ".data");
-const dev = process.env.NODE_ENV !== "production";
+/** One plain line for a start that cannot go on. */
+function startFailure(error: unknown, port: number | undefined): string {
+  if (error instanceof ConfigError || error instanceof DataFolderInUseError) return error.message;
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === "EADDRINUSE")
+    return `Port ${port} is in use by another program; set PORT to another.`;
+  return `The service could not start: ${error instanceof Error ? error.message : String(error)}`;
+}
 
-const service = await startService({
-  port: Number.isFinite(port) ? port : 8080,
-  dataDir,
-  dev,
-  appDir: defaultAppDir,
-  host: process.env.HOST ?? "127.0.0.1",
-});
+let service: RunningService;
+let port: number | undefined;
+let dataDir = "";
+try {
+  const options = optionsFromEnv(process.env);
+  port = options.port;
+  dataDir = options.dataDir;
+  service = await startService({ ...options, appDir: defaultAppDir, logger: true });
+} catch (error) {
+  console.error(startFailure(error, port));
+  process.exit(1);
+}
 console.log(`Velmora local service listening on ${service.url} (data in ${dataDir})`);
 
 const stop = () => {

@@ -1,11 +1,19 @@
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
 import fastifyStatic from "@fastify/static";
 import { existsSync, mkdirSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { DevTokenIssuer } from "./auth.ts";
+import { DEFAULT_PASSWORD_COST, DevTokenIssuer, pruneSessions } from "./auth.ts";
 import { HttpError, sendJson, type ServiceContext } from "./context.ts";
-import { openDatabase } from "./db.ts";
+import { openDatabase, type Db } from "./db.ts";
+import { installRateLimits, type RateLimits } from "./limits.ts";
+import { installSecurity } from "./security.ts";
 import { configRoutes } from "./routes/config.ts";
 import { contentRoutes } from "./routes/content.ts";
 import { userRoutes } from "./routes/user.ts";
@@ -25,6 +33,45 @@ export interface ServiceOptions {
   appDir?: string;
   /** Log requests (never bodies or cookies): to standard output, or to the stream given. */
   logger?: boolean | { write(line: string): void };
+  /** A public host name the service is reached by, besides localhost and 127.0.0.1. */
+  publicHost?: string;
+  /**
+   * Trust the `X-Forwarded-*` headers of a proxy in front (one that ends TLS, say): `true`, or
+   * the proxy's addresses as Fastify's `trustProxy` takes them. Off by default.
+   */
+  trustProxy?: boolean | string;
+  /** Cost of new password hashes, as log2 of scrypt's N (17, OWASP's advice, unless given). */
+  passwordCost?: number;
+  /** Limits of sign-in and feedback requests; each one left out keeps its default. */
+  rateLimits?: Partial<RateLimits>;
+  /** Time a request may take to arrive whole, headers and body (30 s unless given). */
+  requestTimeoutMs?: number;
+  /** Time a connection may stay silent before it is closed (30 s unless given). */
+  connectionTimeoutMs?: number;
+}
+
+/** One log line per request once it is answered: method, path, status and time taken. */
+class RequestLines extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = { req: request, res: reply, responseTime: Math.round(reply.elapsedTime) };
+    if (error) reply.log.error({ ...line, err: error }, "request errored");
+    else reply.log.info(line, "request completed");
+  }
+}
+
+const databases = new WeakMap<FastifyInstance, Db>();
+
+/** The database of a built service (the service holds its lock, so no one else can open it). */
+export function databaseOf(app: FastifyInstance): Db {
+  const db = databases.get(app);
+  if (!db) throw new Error("Not a service built by buildService.");
+  return db;
 }
 
 export interface RunningService {
@@ -51,7 +98,14 @@ const SERVICE_PREFIXES = ["/api/", "/media/", "/dev/", "/logout"];
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   mkdirSync(options.dataDir, { recursive: true });
   const db = openDatabase(options.dataDir);
-  seedContent(db);
+  try {
+    seedContent(db);
+    pruneSessions(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
 
   const app = Fastify({
     logger: options.logger
@@ -64,12 +118,35 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
           },
         }
       : false,
+    logController: new RequestLines(),
+    trustProxy: options.trustProxy ?? false,
+    requestTimeout,
+    connectionTimeout: options.connectionTimeoutMs ?? 30_000,
+    keepAliveTimeout: 10_000,
+    // Node enforces the request's time only with a headers time no longer than it; the server
+    // looks for requests over their time this often.
+    http: {
+      requestTimeout,
+      headersTimeout: Math.min(requestTimeout, 10_000),
+      connectionsCheckingInterval: Math.max(20, Math.min(5_000, requestTimeout / 4)),
+    },
     bodyLimit: BODY_LIMIT_BYTES,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
   app.addHook("onClose", async () => db.close());
+  databases.set(app, db);
+  installSecurity(app, { publicHost: options.publicHost });
 
-  const ctx: ServiceContext = { db, dev: options.dev ?? false, devTokens: new DevTokenIssuer() };
+  const ctx: ServiceContext = {
+    db,
+    dev: options.dev ?? false,
+    devTokens: new DevTokenIssuer(),
+    passwordCost: options.passwordCost ?? DEFAULT_PASSWORD_COST,
+    limits: await installRateLimits(app, options.rateLimits),
+  };
+
+  // The app sends JSON, and one form (below): a plain-text body is none of them.
+  app.removeContentTypeParser("text/plain");
 
   // The note call sends its text as a form field. Every other call sends JSON: a form there is
   // refused, so that no page of another site can sign in or sign up through a plain HTML form.
@@ -133,7 +210,12 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {
   const app = await buildService(options);
-  await app.listen({ port: options.port, host: options.host ?? "127.0.0.1" });
+  try {
+    await app.listen({ port: options.port, host: options.host ?? "127.0.0.1" });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : options.port;
   return {

@@ -11,8 +11,8 @@ import { PronunciationRecordStruct } from "../src/plapp/backend/schema/structs/p
 import { UserStruct } from "../src/plapp/backend/schema/structs/user_struct.ts";
 import { VoiceStruct } from "../src/plapp/backend/schema/structs/voice_struct.ts";
 import type { StructClass } from "../src/plapp/backend/schema/util/base_struct.ts";
-import { openDatabase } from "./db.ts";
-import { BODY_LIMIT_BYTES, buildService, mediaDir } from "./server.ts";
+import { BODY_LIMIT_BYTES, buildService, databaseOf, mediaDir } from "./server.ts";
+import { TEST_SERVICE_OPTIONS } from "./test_support.ts";
 
 type Json = Record<string, unknown>;
 
@@ -30,7 +30,7 @@ let users = 0;
 
 beforeAll(async () => {
   dataDir = tempDir();
-  app = await buildService({ port: 0, dataDir, dev: true });
+  app = await buildService({ port: 0, dataDir, dev: true, ...TEST_SERVICE_OPTIONS });
   return () => app.close();
 });
 
@@ -463,9 +463,9 @@ describe("sessions", () => {
     });
     const header = String(response.headers["set-cookie"]);
     expect(header).toMatch(/; Path=\/; HttpOnly; SameSite=Strict/);
-    const db = openDatabase(dataDir);
-    const row = db.prepare("SELECT * FROM users WHERE email = ?").get("cookie@example.com");
-    db.close();
+    const row = databaseOf(app)
+      .prepare("SELECT * FROM users WHERE email = ?")
+      .get("cookie@example.com");
     expect(JSON.stringify(row)).not.toContain("plain-secret");
   });
 
@@ -807,6 +807,7 @@ describe("logs", () => {
   it("name the method, path and status of each request, and nothing a learner sent", async () => {
     const lines: string[] = [];
     const logged = await buildService({
+      ...TEST_SERVICE_OPTIONS,
       port: 0,
       dataDir: tempDir(),
       logger: { write: (line) => void lines.push(line) },
@@ -903,7 +904,12 @@ describe("configuration and development endpoints", () => {
         payload: { email: "prod@example.com" },
       })
     ).json().idToken as string;
-    const production = await buildService({ port: 0, dataDir: tempDir(), dev: false });
+    const production = await buildService({
+      port: 0,
+      dataDir: tempDir(),
+      dev: false,
+      ...TEST_SERVICE_OPTIONS,
+    });
     try {
       const token = await production.inject({
         method: "POST",
@@ -999,7 +1005,12 @@ describe("media and app", () => {
   it("serves the app's pages from its folder and keeps service addresses JSON", async () => {
     const appDir = tempDir();
     writeFileSync(path.join(appDir, "index.html"), "<!doctype html><title>app</title>");
-    const withApp = await buildService({ port: 0, dataDir: tempDir(), appDir });
+    const withApp = await buildService({
+      port: 0,
+      dataDir: tempDir(),
+      appDir,
+      ...TEST_SERVICE_OPTIONS,
+    });
     try {
       const page = await withApp.inject({ method: "GET", url: "/lessons?courseId=1" });
       expect(page.headers["content-type"]).toMatch(/^text\/html/);

@@ -40,31 +40,25 @@ const MAX_PING_GAP_SECONDS = 120;
 /** The first ping after a pause counts as this much practice. */
 const FIRST_PING_SECONDS = 60;
 
-/** Records that the user is practising now; returns today's practice time in seconds. */
+/**
+ * Records that the user is practising now; returns today's practice time in seconds. One
+ * statement reads and writes the day's row, so that no other writer's time is lost between.
+ */
 export function recordActivity(db: Db, userId: number, now = nowSeconds()): number {
-  const day = dayOf(now);
   const row = db
-    .prepare("SELECT seconds, last_ping FROM activity WHERE user_id = ? AND day = ?")
-    .get(userId, day) as { seconds: number; last_ping: number } | undefined;
-  if (!row) {
-    db.prepare("INSERT INTO activity (user_id, day, seconds, last_ping) VALUES (?, ?, ?, ?)").run(
-      userId,
-      day,
-      FIRST_PING_SECONDS,
-      now,
-    );
-    return FIRST_PING_SECONDS;
-  }
-  const gap = now - row.last_ping;
-  const added = gap >= 0 && gap <= MAX_PING_GAP_SECONDS ? gap : FIRST_PING_SECONDS;
-  const seconds = row.seconds + added;
-  db.prepare("UPDATE activity SET seconds = ?, last_ping = ? WHERE user_id = ? AND day = ?").run(
-    seconds,
-    now,
-    userId,
-    day,
-  );
-  return seconds;
+    .prepare(
+      `INSERT INTO activity (user_id, day, seconds, last_ping) VALUES (?, ?, ?, ?)
+       ON CONFLICT(user_id, day) DO UPDATE SET
+         seconds = seconds + CASE
+           WHEN excluded.last_ping - last_ping BETWEEN 0 AND ? THEN excluded.last_ping - last_ping
+           ELSE ? END,
+         last_ping = excluded.last_ping
+       RETURNING seconds`,
+    )
+    .get(userId, dayOf(now), FIRST_PING_SECONDS, now, MAX_PING_GAP_SECONDS, FIRST_PING_SECONDS) as {
+    seconds: number;
+  };
+  return row.seconds;
 }
 
 export function todaySeconds(db: Db, userId: number): number {
@@ -97,7 +91,11 @@ export function userJson(db: Db, user: UserRow): Record<string, unknown> {
   };
 }
 
-/** A loose e-mail check: one "@", something on both sides, a dot in the domain, no blanks. */
+/**
+ * A loose e-mail check: one "@", something on both sides, a dot in the domain, no blanks and no
+ * control characters (NUL included).
+ */
 export function isEmail(text: string): boolean {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
+  // eslint-disable-next-line no-control-regex
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text) && !/[\u0000-\u001f\u007f-\u009f]/.test(text);
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { HttpError, sendJson, type ServiceContext } from "../context.ts";
 import { getMeta, setMeta, type Db } from "../db.ts";
+import { isEmail } from "../users.ts";
 
 /** The app's tuning values and their defaults. */
 export const REMOTE_CONFIG_DEFAULTS: Record<string, number | boolean> = {
@@ -89,6 +90,7 @@ export function configRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     },
     async (request, reply) => {
       const email = request.body.email;
+      if (!isEmail(email)) throw new HttpError(400, "Please enter a valid e-mail address.");
       const displayName = request.body.displayName?.trim() || email.split("@")[0];
       return sendJson(reply, 200, { idToken: ctx.devTokens.issue(email, displayName) });
     },

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import {
+  endOtherSessions,
   endSession,
   expireSessionCookie,
   hashPassword,
+  needsRehash,
+  sessionUserId,
   startSession,
   verifyPassword,
 } from "../auth.ts";
@@ -29,6 +32,8 @@ function bodySchema(properties: Record<string, object>) {
 const EMAIL = text(254, 1);
 const NAME = text(100, 1);
 const PASSWORD = text(200, 1);
+/** The longest feedback message kept, in characters. */
+export const FEEDBACK_MAX_LENGTH = 5000;
 
 function checkEmail(email: string): void {
   if (!isEmail(email)) throw new HttpError(400, "Please enter a valid e-mail address.");
@@ -39,7 +44,21 @@ function checkName(name: string): void {
 }
 
 export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db } = ctx;
+  const { db, passwordCost } = ctx;
+
+  // Guessing is counted per address and per account: the e-mail tried, or the signed-in user.
+  const signInLimit = ctx.limits.signIn((request) => {
+    const username = (request.body as { username?: unknown } | undefined)?.username;
+    return typeof username === "string" ? `email:${username.trim().toLowerCase()}` : undefined;
+  });
+  const passwordChangeLimit = ctx.limits.signIn((request) => {
+    const userId = sessionUserId(db, request);
+    return userId === undefined ? undefined : `user:${userId}`;
+  });
+  const feedbackLimit = ctx.limits.feedback((request) => {
+    const userId = sessionUserId(db, request);
+    return userId === undefined ? undefined : `user:${userId}`;
+  });
 
   // Checked before the body is validated, so that a request without a session always gets 401.
   const signedIn = async (request: Parameters<typeof requireUser>[1]) => {
@@ -54,14 +73,25 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post<{ Body: { username: string; password: string } }>(
     "/api/auth",
-    { schema: bodySchema({ username: text(254), password: text(200) }) },
+    {
+      schema: bodySchema({ username: text(254), password: text(200) }),
+      preHandler: signInLimit,
+    },
     async (request, reply) => {
       const user = findUserByEmail(db, request.body.username.trim());
       const ok = await verifyPassword(
         request.body.password,
         user && { hash: user.password_hash, salt: user.password_salt },
+        passwordCost,
       );
       if (!user || !ok) throw new HttpError(401, "Wrong e-mail or password.");
+      if (needsRehash(user.password_hash, passwordCost)) {
+        // A hash of an older cost is redone at today's while the password is at hand.
+        const { hash, salt } = await hashPassword(request.body.password, passwordCost);
+        db.prepare(
+          "UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ? AND password_hash = ?",
+        ).run(hash, salt, user.id, user.password_hash);
+      }
       startSession(db, request, reply, user.id);
       return sendJson(reply, 200, userJson(db, user));
     },
@@ -78,7 +108,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (findUserByEmail(db, email)) {
         throw new HttpError(409, "This e-mail address is already in use.");
       }
-      const { hash, salt } = await hashPassword(request.body.password);
+      const { hash, salt } = await hashPassword(request.body.password, passwordCost);
       // Checked again inside the insert: two sign-ups with one address may race.
       let id: number;
       try {
@@ -102,7 +132,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post<{ Body: { idToken: string } }>(
     "/api/oauth/google",
-    { schema: bodySchema({ idToken: text(4096, 1) }) },
+    { schema: bodySchema({ idToken: text(4096, 1) }), preHandler: signInLimit },
     async (request, reply) => {
       // Only tokens this service issued itself are accepted, and only in development mode: a real
       // Google id token needs Google's signing keys, which this stand-in does not fetch.
@@ -160,23 +190,32 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post<{ Body: { oldPassword: string; newPassword: string } }>(
     "/api/user/update-password",
-    { onRequest: signedIn, schema: bodySchema({ oldPassword: text(200), newPassword: PASSWORD }) },
+    {
+      onRequest: signedIn,
+      schema: bodySchema({ oldPassword: text(200), newPassword: PASSWORD }),
+      preHandler: passwordChangeLimit,
+    },
     async (request, reply) => {
       const user = currentUser(request);
       // An account made through Google sign-in has no password yet and may set one.
       if (user.password_hash !== null) {
-        const ok = await verifyPassword(request.body.oldPassword, {
-          hash: user.password_hash,
-          salt: user.password_salt,
-        });
+        const ok = await verifyPassword(
+          request.body.oldPassword,
+          { hash: user.password_hash, salt: user.password_salt },
+          passwordCost,
+        );
         if (!ok) throw new HttpError(400, "The current password is wrong.");
       }
-      const { hash, salt } = await hashPassword(request.body.newPassword);
-      db.prepare("UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?").run(
-        hash,
-        salt,
-        user.id,
-      );
+      const { hash, salt } = await hashPassword(request.body.newPassword, passwordCost);
+      // The new password ends every other session of the account; this one goes on.
+      db.transaction(() => {
+        db.prepare("UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?").run(
+          hash,
+          salt,
+          user.id,
+        );
+        endOtherSessions(db, request, user.id);
+      })();
       return sendJson(reply, 200, {});
     },
   );
@@ -197,7 +236,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post<{ Body: { message: string } }>(
     "/api/add-feedback",
-    { schema: bodySchema({ message: text(5000, 1) }) },
+    { schema: bodySchema({ message: text(FEEDBACK_MAX_LENGTH, 1) }), preHandler: feedbackLimit },
     async (request, reply) => {
       // Guests may send feedback too; a signed-in sender is remembered.
       const userId = (() => {
@@ -242,37 +281,26 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const index = db
         .prepare("SELECT COUNT(*) AS n FROM challenges WHERE lesson_id = ? AND position < ?")
         .get(challenge.lessonId, challenge.position) as { n: number };
-      const now = nowSeconds();
-      const previous = db
-        .prepare("SELECT times_done FROM lesson_progress WHERE user_id = ? AND lesson_id = ?")
-        .get(userId, challenge.lessonId) as { times_done: number } | undefined;
-      const timesDone = previous?.times_done ?? 0;
-      const row =
-        complete === "true"
-          ? { inProgress: 0, percent: 0, timesDone: timesDone + 1, completedIndex: -1 }
-          : {
-              inProgress: 1,
-              percent: Math.min(100, ((index.n + 1) * 100) / Math.max(challenge.count, 1)),
-              timesDone,
-              completedIndex: index.n,
-            };
+      // One statement, so that a completion counted elsewhere meanwhile is never written over.
+      const completed = complete === "true";
       db.prepare(
         `INSERT INTO lesson_progress
            (user_id, lesson_id, is_in_progress, progress_percent, times_done, completed_challenge_index, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT(user_id, lesson_id) DO UPDATE SET
            is_in_progress = excluded.is_in_progress, progress_percent = excluded.progress_percent,
-           times_done = excluded.times_done,
+           times_done = lesson_progress.times_done + ?,
            completed_challenge_index = excluded.completed_challenge_index,
            updated_at = excluded.updated_at`,
       ).run(
         userId,
         challenge.lessonId,
-        row.inProgress,
-        row.percent,
-        row.timesDone,
-        row.completedIndex,
-        now,
+        completed ? 0 : 1,
+        completed ? 0 : Math.min(100, ((index.n + 1) * 100) / Math.max(challenge.count, 1)),
+        completed ? 1 : 0,
+        completed ? -1 : index.n,
+        nowSeconds(),
+        completed ? 1 : 0,
       );
       return sendJson(reply, 200, progressJson(db, userId, challenge.lessonId));
     },
