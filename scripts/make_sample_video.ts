@@ -1,7 +1,7 @@
 // Makes the sample video lessons' videos from their sentences: a small WebM per lesson under
 // service/media/video/, named by the lesson's video id. Each sentence's stretch of the video
-// ("videoSegments") shows a coloured card with the sentence's number and text, and the sentence's
-// recording plays from the stretch's start. Needs ffmpeg (with libvpx, libopus and drawtext); the
+// ("videoSegments") shows a coloured card with the sentence's number (not its text: the learner
+// writes that down), and the sentence's recording plays from the stretch's start. Needs ffmpeg (with libvpx, libopus and drawtext); the
 // results are committed, so a fresh machine needs none of it.
 //
 //   node --import tsx scripts/make_sample_video.ts
@@ -31,24 +31,21 @@ function mediaFile(mediaPath: string): string {
 
 try {
   for (const course of COURSES) {
+    if (course.type === "select") continue;
     for (const lesson of course.lessons) {
       const segments = lesson.videoSegments;
       if (!lesson.youtubeVideoId || !segments) continue;
       const duration = Math.max(...segments.map(([, end]) => end)) + TAIL_SECONDS;
       const filters: string[] = [];
-      lesson.sentences.forEach((sentence, index) => {
+      lesson.sentences.forEach((_, index) => {
         const [start, end] = segments[index] ?? [0, 0];
         const between = `enable='between(t,${start},${end})'`;
         const numberFile = path.join(work, `${lesson.id}-${index}-n.txt`);
-        const textFile = path.join(work, `${lesson.id}-${index}-t.txt`);
         writeFileSync(numberFile, `Sentence ${index + 1}`);
-        writeFileSync(textFile, sentence.text);
         filters.push(
           `drawbox=x=0:y=0:w=iw:h=ih:color=${COLOURS[index % COLOURS.length]}:t=fill:${between}`,
           `drawtext=fontfile=${FONT}:textfile=${numberFile}:fontcolor=white:fontsize=28:` +
-            `x=(w-text_w)/2:y=50:${between}`,
-          `drawtext=fontfile=${FONT}:textfile=${textFile}:fontcolor=white:fontsize=13:` +
-            `x=(w-text_w)/2:y=110:${between}`,
+            `x=(w-text_w)/2:y=(h-text_h)/2:${between}`,
         );
       });
       filters.push(
