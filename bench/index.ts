@@ -1,6 +1,8 @@
 // `npm run bench`: every benchmark of the project, one after another.
 import { benchBundleSize } from "./bundle_size.ts";
 import { benchAnswerChecker } from "./answer_checker.ts";
+import { benchExerciseVisits } from "./exercise_visits.ts";
 
 await benchBundleSize();
 await benchAnswerChecker();
+await benchExerciseVisits();
