@@ -102,6 +102,3 @@ export async function benchExerciseVisits(appDir = path.resolve("dist")): Promis
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  await benchExerciseVisits(process.argv[2] ? path.resolve(process.argv[2]) : undefined);
-}
