@@ -101,4 +101,3 @@ export async function benchExerciseVisits(appDir = path.resolve("dist")): Promis
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
-
