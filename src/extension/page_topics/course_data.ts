@@ -92,6 +92,14 @@ export class CourseListCache {
     return { courses, failed: false };
   }
 
+  /** Back to the state at start-up: nothing held, never fetched (tests). */
+  resetForTests(): void {
+    this.forgetStoredResponse();
+    this.cachedCourses = [];
+    this.fetchedAtSeconds = -1;
+    this.inFlight = null;
+  }
+
   private forgetStoredResponse(): void {
     const stored = this.storedResponse;
     this.storedResponse = null;
