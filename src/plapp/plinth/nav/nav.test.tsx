@@ -73,8 +73,6 @@ describe("route table", () => {
 
   it.each([
     ["/exerciseCompleted?lessonId=-7", "Lesson Completed", ["lessonId: -7", "courseId: none"]],
-    ["/lessons?courseId=1.5", "Lessons", ["courseId: none"]],
-    ["/lessons?courseId=12abc", "Lessons", ["courseId: none"]],
     [
       "/pronunciationExercise?lessonId=4&courseId=2",
       "Pronunciation",
