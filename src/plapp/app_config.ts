@@ -45,6 +45,8 @@ export interface AppConfig {
    * "lesson_complete.mp3"), ending in "/".
    */
   soundEffectBaseUrl: string;
+  /** The completion animation (a Lottie file) of the exercise-completed page. */
+  completionAnimationUrl: string;
   /**
    * Where the service keeps its copies of the lesson videos, played as "<base>/<id>.webm" in
    * place of YouTube (`VITE_VIDEO_BASE`; a path is taken on the service). Empty: YouTube.
@@ -89,6 +91,8 @@ export const appConfig: AppConfig = {
   storeUrl: env.VITE_STORE_URL || `${siteUrl}/`,
   soundEffectBaseUrl: env.VITE_SOUND_EFFECT_BASE_URL || `${apiBaseUrl}/media/effects/`,
   videoBaseUrl: videoBaseUrl(env.VITE_VIDEO_BASE),
+  completionAnimationUrl:
+    env.VITE_COMPLETION_ANIMATION_URL || `${apiBaseUrl}/media/animations/lesson_complete.json`,
 };
 
 /** Replaces settings at run time (Node callers pass the service address this way). */

@@ -1,4 +1,28 @@
-import { PlinthModel } from "../../plinth/plinth_model.ts";
+import type { CourseStruct } from "../../backend/schema/structs/course_struct.ts";
+import type { LessonStruct } from "../../backend/schema/structs/lesson_struct.ts";
+import { BottomAdsModel } from "../../components/bottom_ads/bottom_ads_model.ts";
+import type { PlContext } from "../../patch/pl_context.ts";
+import { createModel, PlinthModel } from "../../plinth/plinth_model.ts";
 
-/** The page model of `ExerciseCompletedWidget`. */
-export class ExerciseCompletedModel extends PlinthModel {}
+/** The page model of `ExerciseCompletedWidget`; the completed hooks fill it. */
+export class ExerciseCompletedModel extends PlinthModel {
+  /** The lesson just completed. */
+  lesson: LessonStruct | null = null;
+  /** The lesson after it in the course. */
+  nextLesson: LessonStruct | null = null;
+  /** The hooks have not finished. */
+  isLoading = true;
+  /** The course of the lesson. */
+  course: CourseStruct | null = null;
+  /** The tip shown at the bottom. */
+  tip = "Keep practicing at least 30 minutes every day!";
+  bottomAdsModel!: BottomAdsModel;
+
+  override initState(context: PlContext | undefined): void {
+    this.bottomAdsModel = createModel(context, () => new BottomAdsModel());
+  }
+
+  override dispose(): void {
+    this.bottomAdsModel.dispose();
+  }
+}
