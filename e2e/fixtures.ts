@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { defaultAppDir, startService, type RunningService } from "../service/server.ts";
+import { TEST_SERVICE_OPTIONS } from "../service/test_support.ts";
 
 /**
  * Every worker gets its own local service on a free port over a fresh data folder, serving the
@@ -13,7 +14,14 @@ export const test = base.extend<object, { service: RunningService }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dataDir = mkdtempSync(path.join(os.tmpdir(), "velmora-e2e-"));
-      const service = await startService({ port: 0, dataDir, dev: true, appDir: defaultAppDir });
+      // A cheap password hash and no rate limits: the tests sign up and sign in many times.
+      const service = await startService({
+        port: 0,
+        dataDir,
+        dev: true,
+        appDir: defaultAppDir,
+        ...TEST_SERVICE_OPTIONS,
+      });
       await use(service);
       await service.close();
       rmSync(dataDir, { recursive: true, force: true });
