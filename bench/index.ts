@@ -1,8 +1,10 @@
 // `npm run bench`: every benchmark of the project, one after another.
 import { benchBundleSize } from "./bundle_size.ts";
 import { benchAnswerChecker } from "./answer_checker.ts";
+import { benchExerciseAudio } from "./exercise_audio.ts";
 import { benchExerciseVisits } from "./exercise_visits.ts";
 
 await benchBundleSize();
 await benchAnswerChecker();
 await benchExerciseVisits();
+await benchExerciseAudio();
