@@ -1,10 +1,12 @@
 // The dialogs, popups and sheets that the exercise page opens. The page loads this module when a
 // control first asks for one, so their code stays out of the page's own script.
 import { TapToUnfocus } from "../../account_profile_creation/form_kit/tap_to_unfocus.tsx";
+import { AddUpdateNoteWidget } from "../../components/add_update_note/add_update_note_widget.tsx";
+import { ExercisePronunciationPopupWidget } from "../../components/exercise_pronunciation_popup/exercise_pronunciation_popup_widget.tsx";
 import { ExerciseSettingWidget } from "../../components/exercise_setting/exercise_setting_widget.tsx";
 import { ExerciseTranslationMenuWidget } from "../../components/exercise_translation_menu/exercise_translation_menu_widget.tsx";
 import type { PlContext } from "../../patch/pl_context.ts";
-import { showDialog, showPopup } from "../../plinth/overlay/overlay_host.tsx";
+import { showBottomSheet, showDialog, showPopup } from "../../plinth/overlay/overlay_host.tsx";
 
 /** The settings dialog; completes when it closes. */
 export async function showSettingsDialog(): Promise<void> {
@@ -30,6 +32,47 @@ export async function showTranslationMenu(
     builder: () => (
       <TapToUnfocus>
         <ExerciseTranslationMenuWidget context={context} />
+      </TapToUnfocus>
+    ),
+  });
+}
+
+/** The word's pronunciation popup, centred under its button and kept inside the screen. */
+export async function showPronunciationPopup(
+  context: PlContext,
+  word: string,
+  challengeId: number,
+  anchor: Element | null,
+): Promise<void> {
+  await showPopup({
+    anchor,
+    placement: "bottom",
+    avoidOverflow: true,
+    label: `Pronunciation of ${word}`,
+    builder: () => (
+      <TapToUnfocus>
+        <ExercisePronunciationPopupWidget word={word} challengeId={challengeId} context={context} />
+      </TapToUnfocus>
+    ),
+  });
+}
+
+/** The note sheet: a new note on the sentence when `note` is null, else the present note. */
+export async function showNoteSheet(
+  context: PlContext,
+  challengeId: number,
+  note: { noteId: number; content: string } | null,
+): Promise<void> {
+  await showBottomSheet({
+    label: "Note",
+    builder: () => (
+      <TapToUnfocus>
+        <AddUpdateNoteWidget
+          noteId={note?.noteId}
+          content={note?.content}
+          challengeId={challengeId}
+          context={context}
+        />
       </TapToUnfocus>
     ),
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFakePlatform } from "../../../platform/index.ts";
 import { PlAppState } from "../../app_state.ts";
 import {
@@ -57,6 +57,11 @@ for (const name of channelNames) {
     if (name === "PAGE_EXERCISE_ON_LOAD") screenState = context.screenState as ExerciseWidgetState;
   });
 }
+
+// The page loads its overlays on first use; loaded here, they open at once on fake timers.
+beforeAll(async () => {
+  await import("./exercise_overlays.tsx");
+}, 30_000);
 
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 const passTime = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -540,22 +545,34 @@ describe("the exercise screen's actions", () => {
     },
   );
 
-  it.each([
-    { control: "Settings", fixture: {}, dialog: "Settings" },
-    { control: "Translation language", fixture: { done: true }, dialog: "Translation language" },
+  it.each<{ control: string; fixture: Fixture; dialog: string; waits: boolean }>([
+    { control: "Settings", fixture: {}, dialog: "Settings", waits: true },
+    {
+      control: "Translation language",
+      fixture: { done: true },
+      dialog: "Translation language",
+      waits: true,
+    },
+    { control: "my", fixture: { done: true }, dialog: "Pronunciation of my", waits: false },
+    { control: "Add Notes", fixture: { done: true }, dialog: "Note", waits: false },
+    {
+      control: "Update Notes",
+      fixture: { done: true, note: { id: 4, content: "a note" } },
+      dialog: "Note",
+      waits: true,
+    },
   ])(
-    "$control opens its overlay and waits for it to close",
-    async ({ control, fixture, dialog }) => {
-      if (control === "Translation language") {
-        PlAppState.instance().updateAppSettingStruct((setting) => {
-          setting.translationLanguage = "vi";
-        });
-      }
+    "$control opens its overlay; the control stays busy until it closes: $waits",
+    async ({ control, fixture, dialog, waits }) => {
+      await signIn();
+      PlAppState.instance().updateAppSettingStruct((setting) => {
+        setting.translationLanguage = "vi";
+      });
       await openFilled(fixture);
       fireEvent.click(button(control));
       await passTime(300);
       expect(screen.getByRole("dialog", { name: dialog })).toBeTruthy();
-      expect(button(control).getAttribute("aria-busy")).toBe("true");
+      expect(button(control).getAttribute("aria-busy")).toBe(waits ? "true" : null);
       act(() => closeTopOverlay());
       await passTime(300);
       expect(screen.queryByRole("dialog")).toBeNull();

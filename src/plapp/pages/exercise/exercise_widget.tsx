@@ -338,15 +338,14 @@ export class ExerciseWidgetState extends MyPlAppStatePatch<ExerciseModel, Exerci
 
   /** The word's pronunciation popup, centred under its button. */
   async openPronunciationPopup(word: string, anchor: Element | null): Promise<void> {
-    void word;
-    void anchor;
-    // The pronunciation popup's content is not part of the app yet: the word opens nothing.
+    const overlays = await import("./exercise_overlays.tsx");
+    await overlays.showPronunciationPopup(this.context, word, this.challengeId(), anchor);
   }
 
   /** The note sheet: a new note when `note` is null, else the present one. */
   async openNoteSheet(note: { noteId: number; content: string } | null): Promise<void> {
-    void note;
-    // The note sheet's content is not part of the app yet: the notes buttons open nothing.
+    const overlays = await import("./exercise_overlays.tsx");
+    await overlays.showNoteSheet(this.context, this.challengeId(), note);
   }
 }
 
