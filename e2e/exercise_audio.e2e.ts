@@ -45,6 +45,9 @@ test("a sentence plays from the local service with two repeats at 1.5x, then the
   await page
     .getByRole("combobox", { name: "Audio speed" })
     .selectOption({ label: "Audio speed: 1.5x" });
+  // Paused, nothing plays: what follows is only the new listen.
+  await page.getByRole("button", { name: "Pause" }).click();
+  await expect(page.getByRole("button", { name: "Play" })).toBeVisible();
   await page.evaluate(() => {
     (window as unknown as { mediaSteps: MediaStep[] }).mediaSteps.length = 0;
   });
