@@ -108,8 +108,11 @@ class AnswerTextController {
       this.pending = { text, caret: at };
       return;
     }
-    if (this.element.value !== text) this.element.value = text;
-    if (at !== null) this.element.setSelectionRange(at, at);
+    const element = this.element;
+    if (element.value !== text) element.value = text;
+    if (at !== null && (element.selectionStart !== at || element.selectionEnd !== at)) {
+      element.setSelectionRange(at, at);
+    }
     this.fitHeight();
   }
 
@@ -206,9 +209,9 @@ export class InputTextFieldWidgetState {
       this.onCorrectAnwser(model);
       return;
     }
-    this.textEditingController.setValue(result.text, result.cursorIndex);
-    this.focusNode.requestFocus();
-    // Focusing may move the caret on some browsers; put it back where the check put it.
+    // Focus first (a no-op when the Enter came from the field), then the text and caret, so
+    // focusing cannot move the caret away from the mistake.
+    if (!this.focusNode.hasFocus) this.focusNode.requestFocus();
     this.textEditingController.setValue(result.text, result.cursorIndex);
   }
 

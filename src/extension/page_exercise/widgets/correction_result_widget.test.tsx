@@ -48,6 +48,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   delete (Element.prototype as Partial<Element>).scrollIntoView;
 });
 
@@ -181,17 +182,21 @@ describe("accepted forms", () => {
 });
 
 describe("when it shows", () => {
-  it("appears with each new result, scrolled into view, and goes when the result is cleared", () => {
+  it("appears with each new result, scrolled into view in the next frame, and goes when the result is cleared", () => {
+    vi.useFakeTimers();
     const { notifier } = show(null);
     expect(parts()).toEqual([]);
     act(() => {
       notifier.value = wrong({ ...garden });
     });
     expect(parts()).not.toEqual([]);
+    expect(scrolls).toEqual([]);
+    act(() => vi.advanceTimersByTime(20));
     expect(scrolls).toEqual([{ block: "nearest" }]);
     act(() => {
       notifier.value = wrong({ ...garden, extraHighlightAt: 11 });
     });
+    act(() => vi.advanceTimersByTime(20));
     expect(scrolls).toHaveLength(2);
     act(() => {
       notifier.value = null;

@@ -129,8 +129,12 @@ export function CorrectionResultWidget({
   const shown = done || current === null || current.isCorrect ? null : current;
   const box = useRef<HTMLDivElement>(null);
 
+  // Scrolled in the next frame, where the layout it needs is made for drawing anyway (scrolling
+  // at once would force an extra layout while the key is handled).
   useEffect(() => {
-    if (shown) box.current?.scrollIntoView?.({ block: "nearest" });
+    if (!shown) return undefined;
+    const frame = requestAnimationFrame(() => box.current?.scrollIntoView?.({ block: "nearest" }));
+    return () => cancelAnimationFrame(frame);
   }, [shown]);
 
   return (
