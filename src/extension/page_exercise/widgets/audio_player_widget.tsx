@@ -23,7 +23,7 @@ import {
   silenceAudioSource,
   type AudioPlayer,
   type AudioProcessingState,
-  type AudioSource,
+  type SilenceAudioSource,
 } from "../../../platform/audio_player.ts";
 import { handleEvent, type HandleEventHost } from "../../plapp/pl_app_page.ts";
 import { jsonMapGet } from "../../plapp/share/json_map_get.ts";
@@ -39,11 +39,6 @@ export function getReplayTime(): number {
 /** The silence after each play: "time_between_repeats" (1000 when unset), in milliseconds. */
 export function getTimeBetweenRepeats(): number {
   return PlAppState.instance().appSetting.timeBetweenRepeats;
-}
-
-/** One listen: the recording then the silence, `loopCount` times over. */
-export function sentenceSource(file: LocalFile, loopCount: number, gapMs: number): AudioSource {
-  return concatAudioSource([fileAudioSource(file.path), silenceAudioSource(gapMs)], loopCount);
 }
 
 /**
@@ -135,20 +130,19 @@ export class AudioPlayerWidgetState implements HandleEventHost {
   /** A new sentence: the ring shows, the old sentence stops, the new one loads and plays. */
   private audioSrcChange(): void {
     const generation = ++this.generation;
+    const address = this.currentAudioSrc ?? "";
     this.setPhase("loading");
     void this.player.pause();
-    void this.loadAndPlay(generation, this.currentAudioSrc ?? "");
+    this.loadAudioWithCache(address).then(
+      (file) => this.playFile(generation, address, file),
+      () => {
+        if (!this.isStale(generation)) this.setPhase("failed");
+      },
+    );
   }
 
-  /** Fetches the sentence, waits for the interstitial step, sets the source and plays it. */
-  private async loadAndPlay(generation: number, address: string): Promise<void> {
-    let file: LocalFile;
-    try {
-      file = await this.loadAudioWithCache(address);
-    } catch {
-      if (!this.isStale(generation)) this.setPhase("failed");
-      return;
-    }
+  /** Waits for the interstitial step, sets the sentence's source and plays it. */
+  private async playFile(generation: number, address: string, file: LocalFile): Promise<void> {
     if (this.isStale(generation)) return;
     try {
       await adModFull();
@@ -199,11 +193,22 @@ export class AudioPlayerWidgetState implements HandleEventHost {
     return !this.isStale(generation);
   }
 
-  /** Sets the source of one sentence with the repeat settings of now; issues no play. */
+  /** The silence after each play, as set now; `gapMs` becomes its length. */
+  getSilientSource(): SilenceAudioSource {
+    this.gapMs = getTimeBetweenRepeats();
+    return silenceAudioSource(this.gapMs);
+  }
+
+  /**
+   * Sets the source of one sentence with the repeat settings of now: the recording and the
+   * silence, `loopCount` times over. Issues no play.
+   */
   async updateAudioSource(file: LocalFile): Promise<void> {
     this.loopCount = getReplayTime();
-    this.gapMs = getTimeBetweenRepeats();
-    await this.player.setSource(sentenceSource(file, this.loopCount, this.gapMs));
+    const silence = this.getSilientSource();
+    await this.player.setSource(
+      concatAudioSource([fileAudioSource(file.path), silence], this.loopCount),
+    );
   }
 
   /** The download of an address, shared by every caller of this view. */
