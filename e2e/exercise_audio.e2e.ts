@@ -66,3 +66,48 @@ test("a sentence plays from the local service with two repeats at 1.5x, then the
   expect(sentence).not.toBe(silence);
   expect(ended.map((step) => step.src)).toEqual([sentence, silence, sentence, silence]);
 });
+
+test("a correct answer plays the right-answer sound at the learner's effect volume", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    if (localStorage.getItem("pv_appSetting") === null) {
+      const setting = JSON.stringify({ audioEffect: "40", replay_times: "0" });
+      localStorage.setItem("pv_appSetting", JSON.stringify(setting));
+    }
+    // Notes each decoded sound that starts, with the volume of the gain it plays through.
+    const started: { durationMs: number; volume: number }[] = [];
+    (window as unknown as { effectStarts: typeof started }).effectStarts = started;
+    const connect = AudioNode.prototype.connect as (this: AudioNode, ...args: unknown[]) => unknown;
+    const gains = new WeakMap<AudioNode, GainNode>();
+    AudioNode.prototype.connect = function (this: AudioNode, ...args: unknown[]) {
+      if (this instanceof AudioBufferSourceNode && args[0] instanceof GainNode) {
+        gains.set(this, args[0]);
+      }
+      return connect.apply(this, args);
+    } as typeof AudioNode.prototype.connect;
+    const start = AudioBufferSourceNode.prototype.start;
+    AudioBufferSourceNode.prototype.start = function (this: AudioBufferSourceNode, ...args) {
+      started.push({
+        durationMs: (this.buffer?.duration ?? 0) * 1000,
+        volume: gains.get(this)?.gain.value ?? -1,
+      });
+      return start.apply(this, args);
+    };
+  });
+
+  await page.goto("/exercise?courseId=1&lessonId=101");
+  await page.getByRole("textbox", { name: "Answer" }).fill("Hello, my name is Anna.");
+  await page.getByRole("button", { name: "Check" }).click();
+
+  const starts = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { effectStarts: { durationMs: number; volume: number }[] })
+          .effectStarts,
+    );
+  await expect.poll(async () => (await starts()).length).toBe(1);
+  const [effect] = await starts();
+  expect(effect.volume).toBeCloseTo(0.4, 5);
+  expect(effect.durationMs).toBeGreaterThan(50);
+});
