@@ -5,6 +5,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { startService, type RunningService } from "../../../../service/server.ts";
+import { TEST_SERVICE_OPTIONS } from "../../../../service/test_support.ts";
 import { NodeDocumentsDirectory } from "../../../platform/documents_node.ts";
 
 type Client = typeof import("./api_calls.ts");
@@ -42,7 +43,7 @@ async function launchClient(): Promise<Client & Structs> {
 beforeAll(async () => {
   dataDir = mkdtempSync(path.join(os.tmpdir(), "velmora-svc-"));
   documentsDir = mkdtempSync(path.join(os.tmpdir(), "velmora-docs-"));
-  service = await startService({ port: 0, dataDir, dev: true });
+  service = await startService({ port: 0, dataDir, dev: true, ...TEST_SERVICE_OPTIONS });
 });
 
 afterAll(async () => {
