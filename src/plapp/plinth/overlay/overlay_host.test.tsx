@@ -1,6 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
-import { OverlayHost, showDialog, showPopup, useOverlayRoute } from "./overlay_host.tsx";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  closeTopOverlay,
+  OverlayHost,
+  overlayTransitionMs,
+  showDialog,
+  showPopup,
+  useOverlayRoute,
+} from "./overlay_host.tsx";
 
 function CloseButton({ result }: { result: string }) {
   const route = useOverlayRoute<string>();
@@ -8,6 +15,12 @@ function CloseButton({ result }: { result: string }) {
 }
 
 describe("overlay host", () => {
+  // Overlays outlive the host's view: close what a test left open.
+  afterEach(async () => {
+    for (let i = 0; i < 5; i++) act(() => closeTopOverlay());
+    await act(() => new Promise((resolve) => setTimeout(resolve, overlayTransitionMs + 50)));
+  });
+
   it("a dialog completes with the result its content closes it with", async () => {
     render(<OverlayHost />);
     let shown!: Promise<string | undefined>;
@@ -58,5 +71,48 @@ describe("overlay host", () => {
     await expect(popup).resolves.toBe("inner");
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Inner" })).toBeNull());
     expect(screen.getByRole("dialog", { name: "Outer" })).toBeTruthy();
+  });
+
+  it("keeps the keyboard focus inside the top dialog and gives it back to its opener", async () => {
+    render(
+      <>
+        <button>Opener</button>
+        <button>Behind</button>
+        <OverlayHost />
+      </>,
+    );
+    const opener = screen.getByRole("button", { name: "Opener" });
+    opener.focus();
+    let shown!: Promise<string | undefined>;
+    act(() => {
+      shown = showDialog<string>({
+        label: "Confirm",
+        builder: () => (
+          <>
+            <CloseButton result="first" />
+            <input aria-label="Middle" />
+            <CloseButton result="last" />
+          </>
+        ),
+      });
+    });
+    const dialog = await screen.findByRole("dialog", { name: "Confirm" });
+    const first = within(dialog).getByRole("button", { name: "Close with first" });
+    const last = within(dialog).getByRole("button", { name: "Close with last" });
+    expect(document.activeElement).toBe(first);
+
+    fireEvent.keyDown(first, { key: "Tab", shiftKey: true });
+    expect(document.activeElement).toBe(last);
+    fireEvent.keyDown(last, { key: "Tab" });
+    expect(document.activeElement).toBe(first);
+    // Focus that reaches the page behind (a click, a screen reader) comes back.
+    act(() => screen.getByRole("button", { name: "Behind" }).focus());
+    expect(document.activeElement).toBe(first);
+
+    fireEvent.click(last);
+    await expect(shown).resolves.toBe("last");
+    expect(document.activeElement).toBe(opener);
+    act(() => screen.getByRole("button", { name: "Behind" }).focus());
+    expect(document.activeElement).toBe(screen.getByRole("button", { name: "Behind" }));
   });
 });

@@ -9,6 +9,7 @@ import {
   useState,
   useSyncExternalStore,
   type CSSProperties,
+  type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
 } from "react";
 
@@ -150,7 +151,12 @@ export function OverlayHost() {
   return (
     <>
       {open.map((entry, index) => (
-        <OverlayLayer key={entry.id} entry={entry} zIndex={1000 + index * 2} />
+        <OverlayLayer
+          key={entry.id}
+          entry={entry}
+          zIndex={1000 + index * 2}
+          active={entry === top}
+        />
       ))}
     </>
   );
@@ -174,7 +180,16 @@ function useEntered(): boolean {
   return entered;
 }
 
-function OverlayLayer({ entry, zIndex }: { entry: Entry; zIndex: number }) {
+function OverlayLayer({
+  entry,
+  zIndex,
+  active,
+}: {
+  entry: Entry;
+  zIndex: number;
+  /** The top overlay, which holds the keyboard focus. */
+  active: boolean;
+}) {
   const entered = useEntered();
   const visible = entered && !entry.closing;
   const route = useRef<OverlayRoute>({ close: (result) => close(entry.id, result) }).current;
@@ -216,6 +231,7 @@ function OverlayLayer({ entry, zIndex }: { entry: Entry; zIndex: number }) {
           entry={entry}
           route={route}
           zIndex={zIndex + 1}
+          active={active}
           style={{ opacity: visible ? 1 : 0, transition }}
         />
       ) : (
@@ -235,6 +251,7 @@ function OverlayLayer({ entry, zIndex }: { entry: Entry; zIndex: number }) {
           <FocusedBox
             role="dialog"
             label={entry.options.label}
+            active={active}
             style={{ pointerEvents: "auto", maxWidth: "calc(100vw - 24px)" }}
           >
             {entry.options.builder(route)}
@@ -249,11 +266,13 @@ function PopupContent({
   entry,
   route,
   zIndex,
+  active,
   style,
 }: {
   entry: Entry;
   route: OverlayRoute;
   zIndex: number;
+  active: boolean;
   style: CSSProperties;
 }) {
   const options = entry.options as PopupOptions<unknown>;
@@ -266,22 +285,36 @@ function PopupContent({
   });
   return (
     <div ref={refs.setFloating} style={{ ...floatingStyles, zIndex, ...style }}>
-      <FocusedBox role="dialog" label={options.label}>
+      <FocusedBox role="dialog" label={options.label} active={active}>
         {options.builder(route)}
       </FocusedBox>
     </div>
   );
 }
 
-/** A box that takes the focus when shown: its first control, else itself. */
+const focusableSelector =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusablesIn(box: HTMLElement): HTMLElement[] {
+  return [...box.querySelectorAll<HTMLElement>(focusableSelector)];
+}
+
+/**
+ * A box that takes the focus when shown: its first control, else itself. While it is the top
+ * overlay it keeps the keyboard focus: Tab and Shift+Tab go round its controls, and focus that
+ * lands elsewhere (the page behind) is brought back. Menus that float above it in a portal of
+ * their own (a drop-down's list) may take the focus.
+ */
 function FocusedBox({
   role,
   label,
+  active,
   style,
   children,
 }: {
   role: string;
   label?: string;
+  active: boolean;
   style?: CSSProperties;
   children: ReactNode;
 }) {
@@ -289,13 +322,46 @@ function FocusedBox({
   useEffect(() => {
     const box = ref.current;
     if (!box) return;
-    const first = box.querySelector<HTMLElement>(
-      'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])',
-    );
-    (first ?? box).focus();
+    (focusablesIn(box)[0] ?? box).focus();
   }, []);
+  useEffect(() => {
+    const box = ref.current;
+    if (!box || !active) return;
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target;
+      if (!(target instanceof Element) || box.contains(target)) return;
+      if (target.closest("[data-floating-ui-portal]")) return;
+      (focusablesIn(box)[0] ?? box).focus();
+    };
+    document.addEventListener("focusin", onFocusIn);
+    return () => document.removeEventListener("focusin", onFocusIn);
+  }, [active]);
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    const box = ref.current;
+    if (event.key !== "Tab" || !box || !active) return;
+    const items = focusablesIn(box);
+    const current = document.activeElement;
+    if (items.length === 0) {
+      event.preventDefault();
+      box.focus();
+    } else if (event.shiftKey && (current === items[0] || current === box)) {
+      event.preventDefault();
+      items[items.length - 1].focus();
+    } else if (!event.shiftKey && current === items[items.length - 1]) {
+      event.preventDefault();
+      items[0].focus();
+    }
+  };
   return (
-    <div ref={ref} role={role} aria-modal="true" aria-label={label} tabIndex={-1} style={style}>
+    <div
+      ref={ref}
+      role={role}
+      aria-modal="true"
+      aria-label={label}
+      tabIndex={-1}
+      style={style}
+      onKeyDown={onKeyDown}
+    >
       {children}
     </div>
   );
