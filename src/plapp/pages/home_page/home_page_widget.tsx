@@ -6,6 +6,7 @@ import {
   useEffect,
   useRef,
   useSyncExternalStore,
+  type CSSProperties,
   type ReactNode,
 } from "react";
 import { isSignedIn } from "../../auth/custom_auth/index.ts";
@@ -15,7 +16,7 @@ import type { MyPlAppStatePatchInit } from "../../patch/my_pl_app_state_patch.ts
 import { missingScreenServices, PlScreenServicesContext } from "../../patch/pl_context.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
 import { animateOnPageLoad, setupAnimations, type AnimationInfo } from "../../plinth/animations.ts";
-import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
+import { argbToCss, overrideTextStyle, textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
 import type { PlinthTheme } from "../../plinth/theme.tsx";
 import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
 import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
@@ -26,6 +27,34 @@ import { NetworkPicture } from "./network_picture.tsx";
 import { easeCurve, PageViewController } from "./page_view_controller.ts";
 
 export const HOME_PAGE_COUNT = 6;
+
+/**
+ * Room kept free at the foot of every page for the dots (30 from the bottom, 20 high) and a gap,
+ * so that the last control of a page that fills the screen is never under them.
+ */
+export const dotsRoomPx = 60;
+
+/**
+ * A column centred in the height of its page while it fits; when it is taller (a small screen, a
+ * large zoom) it starts at the top and the page scrolls, so nothing is cut off above. It takes
+ * the full height from the slide, which stretches it (a percentage minimum height here would cap
+ * the slide's row at the screen's height and let the content spill under the dots).
+ */
+function CentredColumn({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        boxSizing: "border-box",
+        paddingBottom: dotsRoomPx,
+        ...style,
+      }}
+    >
+      <div style={{ display: "flex", flexDirection: "column", margin: "auto 0" }}>{children}</div>
+    </div>
+  );
+}
 
 /** The pages 2 to 5: the four steps of the method. */
 const steps = [
@@ -133,21 +162,24 @@ export function HomePageWidget() {
 
   const anim = (name: string, view: ReactNode) => animateOnPageLoad(view, state.animation(name));
   const styles = pageStyles(theme);
+  // 200 wide, or the screen's width where that is less (a large zoom).
   const button = (text: string, onPressed: () => Promise<void>) => (
-    <PlButtonWidget
-      text={text}
-      onPressed={onPressed}
-      options={{
-        width: 200,
-        height: 50,
-        elevation: 2,
-        borderRadius: 40,
-        color: theme.primary,
-        borderSide: { color: "transparent", width: 1 },
-        padding: 0,
-        textStyle: overrideTextStyle(theme.titleSmall, { fontFamily: "Inter", color: "#ffffff" }),
-      }}
-    />
+    <div style={{ width: "min(200px, 100%)" }}>
+      <PlButtonWidget
+        text={text}
+        onPressed={onPressed}
+        options={{
+          width: Infinity,
+          height: 50,
+          elevation: 2,
+          borderRadius: 40,
+          color: theme.primary,
+          borderSide: { color: "transparent", width: 1 },
+          padding: 0,
+          textStyle: overrideTextStyle(theme.titleSmall, { fontFamily: "Inter", color: "#ffffff" }),
+        }}
+      />
+    </div>
   );
   const nextArrow = (animationName: string, before?: ReactNode) => (
     <div
@@ -188,7 +220,7 @@ export function HomePageWidget() {
 
   const pages: Array<() => ReactNode> = [
     () => (
-      <div style={styles.centred}>
+      <CentredColumn>
         {anim(
           "imageOnPageLoadAnimation1",
           <div style={{ display: "flex", justifyContent: "center" }}>
@@ -219,8 +251,7 @@ export function HomePageWidget() {
           {signedIn ? null : anim("buttonOnPageLoadAnimation1", button("Sign In", onSignIn))}
           {anim("buttonOnPageLoadAnimation2", button("Practice now!", onPracticeNow))}
         </div>
-        <div style={{ height: 40, flex: "none" }} />
-      </div>
+      </CentredColumn>
     ),
     ...steps.map((step, index) => () => {
       const page = index + 1;
@@ -244,8 +275,8 @@ export function HomePageWidget() {
             fadeInMs={page === 2 ? undefined : 500}
           />
         );
-      return (
-        <div style={page === 1 ? styles.top : styles.centred}>
+      const content = (
+        <>
           {anim(`imageOnPageLoadAnimation${page + 1}`, picture)}
           {textBlock(
             page,
@@ -253,7 +284,12 @@ export function HomePageWidget() {
             step.text,
             nextArrow(`iconButtonOnPageLoadAnimation${page + 1}`),
           )}
-        </div>
+        </>
+      );
+      return page === 1 ? (
+        <div style={styles.top}>{content}</div>
+      ) : (
+        <CentredColumn>{content}</CentredColumn>
       );
     }),
     () =>
@@ -262,8 +298,9 @@ export function HomePageWidget() {
         <div
           style={{
             position: "relative",
-            height: "100%",
             minHeight: "100%",
+            display: "flex",
+            flexDirection: "column",
             overflow: "hidden",
             background: theme.primaryBackground,
           }}
@@ -278,8 +315,11 @@ export function HomePageWidget() {
               filter="blur(2px)"
             />
           </div>
-          <div style={{ position: "absolute", inset: 0, background: "#ffffff97" }} />
-          <div style={{ ...styles.centred, position: "relative", height: "100%" }}>
+          <div
+            data-testid="journey-wash"
+            style={{ position: "absolute", inset: 0, background: journeyWash(theme) }}
+          />
+          <CentredColumn style={{ position: "relative", flex: "1 0 auto" }}>
             {anim(
               "imageOnPageLoadAnimation6",
               <div style={{ display: "flex", justifyContent: "center", marginBottom: 44 }}>
@@ -294,11 +334,13 @@ export function HomePageWidget() {
             )}
             {anim(
               "textOnPageLoadAnimation11",
-              <h2 style={{ ...styles.title, textAlign: "center" }}>Your Journey Begins</h2>,
+              <h2 style={{ ...styles.title, textAlign: "center", color: theme.primaryText }}>
+                Your Journey Begins
+              </h2>,
             )}
             {anim(
               signedIn ? "textOnPageLoadAnimation13" : "textOnPageLoadAnimation12",
-              <p style={styles.subtitle}>
+              <p style={{ ...styles.subtitle, color: journeySubtitleColor(theme) }}>
                 {signedIn
                   ? "Transform your skills with daily practice!"
                   : "Log in to track your progress and enhance your learning journey!"}
@@ -316,7 +358,7 @@ export function HomePageWidget() {
               {signedIn ? null : anim("buttonOnPageLoadAnimation3", button("Sign In", onSignIn))}
               {anim("buttonOnPageLoadAnimation4", button("Practice now!", onPracticeNow))}
             </div>
-          </div>
+          </CentredColumn>
         </div>,
       ),
   ];
@@ -390,15 +432,30 @@ export function HomePageWidget() {
   );
 }
 
+/**
+ * The wash over the last page's photo: the theme's background, see-through enough to show the
+ * photo and opaque enough that the page's text reads on any photo. Light: white at 59 %, under
+ * which the dark text keeps at least 4.5:1. Dark: the dark background at 66 %, under which the
+ * white text keeps more than 4.5:1 even over a white photo.
+ */
+export function journeyWash(theme: PlinthTheme): string {
+  if (theme.brightness === "light") return "#ffffff97";
+  return argbToCss(((theme.argbOf("primaryBackground") & 0xffffff) | (0xa8 << 24)) >>> 0);
+}
+
+/** The last page's subtitle: the secondary text where it reads on the wash, else the primary. */
+export function journeySubtitleColor(theme: PlinthTheme): string {
+  return theme.brightness === "light" ? theme.secondaryText : theme.primaryText;
+}
+
 function pageStyles(theme: PlinthTheme) {
   return {
-    centred: {
+    top: {
       display: "flex",
       flexDirection: "column",
-      justifyContent: "center",
-      minHeight: "100%",
+      justifyContent: "flex-start",
+      paddingBottom: dotsRoomPx,
     },
-    top: { display: "flex", flexDirection: "column", justifyContent: "flex-start" },
     title: {
       ...textStyleCss(overrideTextStyle(theme.headlineMedium, { fontFamily: "Readex Pro" })),
       margin: 0,

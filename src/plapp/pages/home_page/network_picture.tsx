@@ -44,6 +44,8 @@ export function NetworkPicture({
       style={{
         boxSizing: "border-box",
         width,
+        // Never wider than the screen: at a large zoom a fixed width would push the page sideways.
+        maxWidth: "100%",
         height,
         padding: inset,
         overflow: "hidden",
