@@ -6,7 +6,8 @@ import Fastify, {
   type FastifyRequest,
 } from "fastify";
 import fastifyStatic from "@fastify/static";
-import { existsSync, mkdirSync } from "node:fs";
+import { installCompression, serveApp } from "./app_files.ts";
+import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEFAULT_PASSWORD_COST, DevTokenIssuer, pruneSessions } from "./auth.ts";
@@ -177,6 +178,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     return sendJson(reply, 500, { error: "Something went wrong on the server." });
   });
 
+  // Before the routes: it compresses the answers of the routes declared after it.
+  await installCompression(app);
   userRoutes(app, ctx);
   contentRoutes(app, ctx);
   configRoutes(app, ctx);
@@ -193,18 +196,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     },
   });
 
-  const appDir = options.appDir;
-  const serveApp = Boolean(appDir && existsSync(path.join(appDir, "index.html")));
-  if (serveApp) {
-    await app.register(fastifyStatic, { root: appDir!, prefix: "/", wildcard: false });
-  }
-  app.setNotFoundHandler((request, reply) => {
-    const isService = SERVICE_PREFIXES.some((prefix) => request.url.startsWith(prefix));
-    if (serveApp && !isService && (request.method === "GET" || request.method === "HEAD")) {
-      return reply.type("text/html; charset=utf-8").sendFile("index.html");
-    }
-    return sendJson(reply, 404, { error: "Not found" });
-  });
+  await serveApp(app, { appDir: options.appDir, servicePrefixes: SERVICE_PREFIXES });
   return app;
 }
 
