@@ -433,10 +433,9 @@ export function HomePageWidget() {
 }
 
 /**
- * The wash over the last page's photo: the theme's background, see-through enough to show the
- * photo and opaque enough that the page's text reads on any photo. Light: white at 59 %, under
- * which the dark text keeps at least 4.5:1. Dark: the dark background at 66 %, under which the
- * white text keeps more than 4.5:1 even over a white photo.
+ * The wash over the last page's photo, see-through enough to show the photo. Light: white at
+ * 59 % under the dark text. Dark: the dark background at 66 %, under which the white heading and
+ * subtitle keep more than 4.5:1 even over a white photo.
  */
 export function journeyWash(theme: PlinthTheme): string {
   if (theme.brightness === "light") return "#ffffff97";
