@@ -1,3 +1,4 @@
+import type { Route } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 
 interface MediaStep {
@@ -110,4 +111,19 @@ test("a correct answer plays the right-answer sound at the learner's effect volu
   const [effect] = await starts();
   expect(effect.volume).toBeCloseTo(0.4, 5);
   expect(effect.durationMs).toBeGreaterThan(50);
+});
+
+test("a sentence file that is not audio shows a retry, and the retry plays it once it is", async ({
+  page,
+}) => {
+  const notAudio = async (route: Route) =>
+    route.fulfill({ status: 200, contentType: "text/html", body: "<p>maintenance</p>" });
+  await page.route(/\/media\/audio\/sentences\/10101\.mp3$/, notAudio);
+  await page.goto("/exercise?courseId=1&lessonId=101");
+  const retry = page.getByRole("button", { name: "Retry sentence audio" });
+  await expect(retry).toBeVisible();
+
+  await page.unroute(/\/media\/audio\/sentences\/10101\.mp3$/, notAudio);
+  await retry.click();
+  await expect(page.getByRole("button", { name: "Pause" })).toBeVisible();
 });
