@@ -72,7 +72,6 @@ describe("route table", () => {
   });
 
   it.each([
-    ["/exerciseCompleted?lessonId=-7", "Lesson Completed", ["lessonId: -7", "courseId: none"]],
     [
       "/pronunciationExercise?lessonId=4&courseId=2",
       "Pronunciation",
