@@ -97,8 +97,16 @@ test("a signed-out learner does a whole lesson: wrong answer, hint, right answer
   await expect(page.getByRole("heading", { name: "Translation" })).toBeVisible();
   await expect(page.getByText("Bonjour, je m'appelle Anna.")).toBeVisible();
 
-  // On through the lesson: skip each sentence, then Next; the last Next ends the lesson.
-  await actionButton(page, "Next").click();
+  // Enter on a focused control is that control's: Listen Again replays and stays on the sentence
+  // (the page's Enter shortcut would go on), Next moves one sentence.
+  const playsBefore = await playedCount(page);
+  await actionButton(page, "Listen Again").focus();
+  await page.keyboard.press("Enter");
+  await expect.poll(() => playedCount(page), { timeout: 15_000 }).toBeGreaterThan(playsBefore);
+  await expect(counter(page)).toContainText(`1 / ${sentences.length}`);
+  // On through the lesson: Skip and Next to the end.
+  await actionButton(page, "Next").focus();
+  await page.keyboard.press("Enter");
   for (let index = 1; index < sentences.length; index++) {
     await expect(counter(page)).toContainText(`${index + 1} / ${sentences.length}`);
     await actionButton(page, "Skip").click();
