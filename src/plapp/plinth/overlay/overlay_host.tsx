@@ -222,7 +222,7 @@ function OverlayLayer({
             transition: `transform ${overlayTransitionMs}ms ease`,
           }}
         >
-          <FocusedBox role="dialog" label={entry.options.label}>
+          <FocusedBox role="dialog" label={entry.options.label} active={active}>
             {entry.options.builder(route)}
           </FocusedBox>
         </div>
