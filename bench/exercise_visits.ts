@@ -53,7 +53,9 @@ async function visit(page: Page): Promise<void> {
   await field.waitFor({ state: "detached", timeout: 30_000 });
 }
 
-export async function benchExerciseVisits(appDir = path.resolve("dist")): Promise<void> {
+export async function benchExerciseVisits(
+  appDir = path.resolve(process.env.APP_DIST_DIR ?? "dist"),
+): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) {
     console.log("exercise visits: skipped (no Chromium found)");
