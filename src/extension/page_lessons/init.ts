@@ -1,6 +1,10 @@
 // The lessons page hook: fills the page with its course's lessons from the course list, each with
 // the learner's progress from the lessons-progress cache.
-import { LessonsWidgetState } from "../../plapp/pages/lessons/lessons_widget_state.ts";
+import type { CourseStruct } from "../../plapp/backend/schema/structs/course_struct.ts";
+import {
+  LessonsWidgetState,
+  registerLessonsPageWarmFill,
+} from "../../plapp/pages/lessons/lessons_widget_state.ts";
 import type { LessonsModel } from "../../plapp/pages/lessons/lessons_model.ts";
 import { platform } from "../../platform/index.ts";
 import { courseListCache } from "../page_topics/course_data.ts";
@@ -16,12 +20,39 @@ async function refreshProgress(): Promise<void> {
   }
 }
 
+/** The change that shows the course's lessons, each with its entry of the progress cache. */
+function showCourse(model: LessonsModel, course: CourseStruct): () => void {
+  const progress = LessonsProgress.instance();
+  const lessons = course.lessons;
+  return () => {
+    for (const lesson of lessons) lesson.progress = progress.getLessonById(lesson.id);
+    model.course = course;
+    model.lessons = lessons;
+    model.loadProblem = null;
+    model.isLoading = false;
+  };
+}
+
+const findCourse = (courses: readonly CourseStruct[], courseId: number | null) =>
+  courseId === null ? undefined : courses.find((candidate) => candidate.id === courseId);
+
+/**
+ * Fills a new page at once when the course list is fresh and holds its course, with the progress
+ * cached now; the load announcement that follows refreshes the progress when it is due.
+ */
+export function fillFromWarmCache(state: LessonsWidgetState, model: LessonsModel): boolean {
+  if (!courseListCache.isFresh()) return false;
+  const course = findCourse(courseListCache.cachedCourses, state.courseId);
+  if (!course) return false;
+  // The page is being built: the change is made in place, without a rebuild.
+  showCourse(model, course)();
+  return true;
+}
+
 /** Fills the lessons page, or tells it why there is nothing to show. */
 export async function onPageLoad(state: LessonsWidgetState, model: LessonsModel): Promise<void> {
   const [{ courses, failed }] = await Promise.all([courseListCache.load(), refreshProgress()]);
-  const courseId = state.courseId;
-  const course =
-    courseId === null ? undefined : courses.find((candidate) => candidate.id === courseId);
+  const course = findCourse(courses, state.courseId);
   if (!course) {
     state.safeSetState(() => {
       model.loadProblem = courses.length === 0 && failed ? "failed" : "notFound";
@@ -29,15 +60,7 @@ export async function onPageLoad(state: LessonsWidgetState, model: LessonsModel)
     });
     return;
   }
-  const progress = LessonsProgress.instance();
-  const lessons = course.lessons;
-  for (const lesson of lessons) lesson.progress = progress.getLessonById(lesson.id);
-  state.safeSetState(() => {
-    model.course = course;
-    model.lessons = lessons;
-    model.loadProblem = null;
-    model.isLoading = false;
-  });
+  state.safeSetState(showCourse(model, course));
 }
 
 /** Registers the lessons page hook. */
@@ -45,4 +68,5 @@ export function pageLessonsInit(): void {
   new PlAppPage("LESSONS", LessonsWidgetState).managePage((state, model) => {
     void onPageLoad(state, model);
   });
+  registerLessonsPageWarmFill(fillFromWarmCache);
 }

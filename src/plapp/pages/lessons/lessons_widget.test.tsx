@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { RouterProvider } from "react-router";
 import type { Subscription } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
@@ -230,6 +230,25 @@ describe("progress in the rows", () => {
     expect(within(part).getByTestId("lesson-progress-fill").style.width).toBe("45%");
     // Only lessons in progress have a bar.
     expect(screen.getAllByRole("progressbar")).toHaveLength(2);
+  });
+});
+
+describe("a warm course list", () => {
+  it("draws the lessons in the page's first frame, with the progress cached, and asks nothing", async () => {
+    await openLessons(1);
+    const requests = fakes.http.requests.length;
+    cleanup();
+    render(
+      <PlScreenServicesContext value={services}>
+        <LessonsWidget courseId={2} />
+      </PlScreenServicesContext>,
+    );
+    // Before any announcement is answered.
+    expect(screen.getByRole("heading", { name: "Short Stories" })).toBeTruthy();
+    expect(screen.getAllByRole("progressbar", { name: /^Progress of/ })).toHaveLength(2);
+    await settle();
+    expect(rowNames()).toHaveLength(5);
+    expect(fakes.http.requests).toHaveLength(requests);
   });
 });
 

@@ -289,7 +289,11 @@ function LessonRow({
             </span>
             <span style={{ display: "flex", alignItems: "center", flexWrap: "wrap" }}>
               <span style={label}>{`${lesson.totalChallenges} challenges`}</span>
-              {signedIn ? <span style={label}>{` · Completions: ${timesDone}`}</span> : null}
+              {signedIn ? (
+                <span
+                  style={{ ...label, whiteSpace: "pre" }}
+                >{` · Completions: ${timesDone}`}</span>
+              ) : null}
               {timesDone >= 1 ? (
                 <span
                   data-testid="lesson-star"

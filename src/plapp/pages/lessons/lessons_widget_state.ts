@@ -54,12 +54,27 @@ function query(params: Record<string, string | undefined>): PlNavigationOptions 
 
 const int = (value: number | null | undefined) => serializeParam(value, ParamType.int);
 
+/** Fills a new lessons page at once from data already at hand; false when there is none. */
+export type LessonsPageWarmFill = (state: LessonsWidgetState, model: LessonsModel) => boolean;
+
+let warmFill: LessonsPageWarmFill | null = null;
+
+/**
+ * Registers the one warm fill (the lessons hook's): a page opened while the course list is fresh
+ * draws its lessons in its first frame, before its load announcement is answered.
+ */
+export function registerLessonsPageWarmFill(fill: LessonsPageWarmFill): void {
+  if (warmFill) throw new Error("already registered lessons page warm fill");
+  warmFill = fill;
+}
+
 export class LessonsWidgetState extends MyPlAppStatePatch<LessonsModel, LessonsWidgetProps> {
   readonly scaffoldKey = Symbol("Lessons scaffold");
 
   constructor(init: MyPlAppStatePatchInit<LessonsWidgetProps>) {
     super(init, () => new LessonsModel());
     logFirebaseEvent("screen_view", { parameters: { screen_name: "Lessons" } });
+    warmFill?.(this, this.model);
   }
 
   get courseId(): number | null {
