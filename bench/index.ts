@@ -3,8 +3,10 @@ import { benchBundleSize } from "./bundle_size.ts";
 import { benchAnswerChecker } from "./answer_checker.ts";
 import { benchExerciseAudio } from "./exercise_audio.ts";
 import { benchExerciseVisits } from "./exercise_visits.ts";
+import { benchLessonsOpen } from "./lessons_open.ts";
 
 await benchBundleSize();
 await benchAnswerChecker();
 await benchExerciseVisits();
 await benchExerciseAudio();
+await benchLessonsOpen();
