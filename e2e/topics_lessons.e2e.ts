@@ -2,6 +2,13 @@ import type { Page } from "@playwright/test";
 import { COURSES } from "../service/content/courses.ts";
 import type { DictationCourseContent } from "../service/content/types.ts";
 import { restoreSession } from "./accounts.ts";
+import {
+  actionButton,
+  answerField,
+  counter,
+  lesson101Sentences,
+  passInterstitial,
+} from "./exercise_page.ts";
 import { expect, test } from "./fixtures.ts";
 
 const guestLine = "You're not logged in; progress won't be saved.";
@@ -153,4 +160,35 @@ test("bad input: an unknown course, a failing course list, and the notes page", 
   await expect(page.getByRole("progressbar", { name: "Loading notes" })).toBeVisible();
   await page.getByRole("button", { name: "Back" }).click();
   await expect(page).toHaveURL(/\/$/);
+});
+
+test("the main road: Courses, a lesson, every sentence answered, the completed screen, Next Exercise", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await signedInOnCourses(page);
+  await openCourse(page, everyday.name);
+  const [first, second] = everyday.lessons;
+  await lessonRow(page, first.name).click();
+  await passInterstitial(page);
+  expect(first.sentences.map((sentence) => sentence.text)).toEqual(lesson101Sentences);
+
+  for (const [index, sentence] of first.sentences.entries()) {
+    await expect(counter(page)).toContainText(`${index + 1} / ${first.sentences.length}`);
+    await answerField(page).fill(sentence.text);
+    await actionButton(page, "Check").click();
+    await actionButton(page, "Next").click();
+  }
+  await expect(page).toHaveURL(new RegExp(`/exerciseCompleted\\?.*lessonId=${first.id}`));
+  const next = page.getByRole("button", { name: "Next Exercise" });
+  await expect(next).toBeVisible({ timeout: 15_000 });
+  await next.click();
+  await expect(page).toHaveURL(/\/exercise\?/);
+  const params = new URL(page.url()).searchParams;
+  expect([params.get("courseId"), params.get("lessonId")]).toEqual([
+    String(everyday.id),
+    String(second.id),
+  ]);
+  await passInterstitial(page);
+  await expect(page.getByRole("heading", { name: second.name, level: 1 })).toBeVisible();
 });
