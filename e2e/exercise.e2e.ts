@@ -91,7 +91,9 @@ test("a signed-out learner does a whole lesson: wrong answer, hint, right answer
   // Its words for look-up, and its translation once a language is chosen.
   const words = page.getByRole("region", { name: "Word details" }).getByRole("button");
   await expect(words).toHaveText(["Hello,", "my", "name", "is", "Anna."]);
-  await page.getByRole("combobox", { name: "View translation" }).click();
+  const picker = page.getByRole("combobox", { name: "View translation" });
+  expect(await coversItsBox(picker)).toBe(true);
+  await picker.click();
   await page.getByRole("searchbox", { name: "Search for a language..." }).fill("fren");
   await page.getByRole("option", { name: "French" }).click();
   await expect(page.getByRole("heading", { name: "Translation" })).toBeVisible();
@@ -125,7 +127,10 @@ test("the forward icon moves one sentence per tap and the speed bubble follows t
   await passInterstitial(page);
   await page.getByRole("button", { name: "Next sentence" }).click();
   await expect(counter(page)).toContainText(`2 / ${sentences.length}`);
-  await page.getByLabel("Audio speed").selectOption({ label: "Audio speed: 0.75x" });
+  // The drop-down covers the whole bubble: a tap anywhere on the bubble reaches it.
+  const speed = page.getByLabel("Audio speed");
+  expect(await coversItsBox(speed)).toBe(true);
+  await speed.selectOption({ label: "Audio speed: 0.75x" });
   await expect(page.getByText("0.75x", { exact: true })).toBeVisible();
   // The keyboard reaches every control of the page; the gear opens the settings dialog.
   await page.getByRole("button", { name: "Settings" }).focus();
@@ -173,6 +178,23 @@ test("a signed-in learner leaves mid-lesson and comes back where the service say
   await expect(counter(page)).toContainText(`${resumeAt} / ${sentences.length}`);
   await expect(actionButton(page, "Next")).toBeVisible();
 });
+
+/** Whether a tap at the centre or near any corner of the control's box lands on the control. */
+async function coversItsBox(control: ReturnType<Page["getByLabel"]>): Promise<boolean> {
+  return control.evaluate((element) => {
+    element.scrollIntoView({ block: "center" });
+    const box = element.closest(".exercise-overlaid")!.getBoundingClientRect();
+    const inset = 6;
+    const points = [
+      [box.left + box.width / 2, box.top + box.height / 2],
+      [box.left + inset, box.top + inset],
+      [box.right - inset, box.top + inset],
+      [box.left + inset, box.bottom - inset],
+      [box.right - inset, box.bottom - inset],
+    ];
+    return points.every(([x, y]) => element.contains(document.elementFromPoint(x, y)));
+  });
+}
 
 async function storedProgress(
   page: Page,

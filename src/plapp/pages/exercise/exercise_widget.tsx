@@ -896,7 +896,12 @@ function AnchoredButton({
   const press: PressAction | undefined = onPressed ? () => onPressed(ref.current) : undefined;
   return (
     <span ref={ref} style={{ display: "inline-flex" }}>
-      <PlButtonWidget text={text} onPressed={press} options={options} />
+      <PlButtonWidget
+        text={text}
+        onPressed={press}
+        options={options}
+        ariaLabel={text === "" ? "Blank" : undefined}
+      />
     </span>
   );
 }
