@@ -73,12 +73,16 @@ test("a theme change survives a reload", async ({ page }) => {
   await expect(page.locator("html")).toHaveAttribute("data-theme", "dark");
 });
 
-/** Leaves the completed screen and comes back with the browser's back and forward buttons. */
+/**
+ * Leaves the completed screen and comes back with the browser's back and forward buttons. The
+ * page loads once the interstitial step is over, so either the page or a test ad shows.
+ */
 async function openCompletedAgain(page: Page): Promise<void> {
   await page.goBack();
   await expect(page.getByRole("heading", { name: "Velmora" })).toBeVisible();
   await page.goForward();
-  await expect(page.getByRole("heading", { name: "Lesson Completed" })).toBeVisible();
+  const completed = page.getByRole("heading", { name: "Exercise completed", level: 1 });
+  await expect(completed.or(page.getByRole("dialog", { name: "Test ad" }))).toBeVisible();
 }
 
 test("a live change of the ad interval reaches the ad gate once the app is back in front", async ({
@@ -91,7 +95,7 @@ test("a live change of the ad interval reaches the ad gate once the app is back 
   await page.evaluate(() => history.pushState(null, "", "/exerciseCompleted?lessonId=1"));
   await page.goBack();
   await page.goForward();
-  await expect(page.getByRole("heading", { name: "Lesson Completed" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Exercise completed", level: 1 })).toBeVisible();
   const ad = page.getByRole("dialog", { name: "Test ad" });
 
   // The default interval of 600 s: the first visit preloads, the next shows nothing.
@@ -129,7 +133,7 @@ test.describe("bottom ad slot", () => {
       Math.random = () => 0.999;
     });
     await page.goto("/exerciseCompleted?lessonId=1");
-    await expect(page.getByRole("heading", { name: "Lesson Completed" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Exercise completed", level: 1 })).toBeVisible();
     await page.waitForTimeout(2000);
     await expect(banner(page)).toHaveCount(0);
     await expect(banner(page)).toBeVisible({ timeout: 8000 });
@@ -140,7 +144,7 @@ test.describe("bottom ad slot", () => {
       data: { probability_display_bottom_ads: 100, time_between_ads: 1 },
     });
     await page.goto("/exerciseCompleted?lessonId=1");
-    await expect(page.getByRole("heading", { name: "Lesson Completed" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Exercise completed", level: 1 })).toBeVisible();
     await page.waitForTimeout(1500);
     await expect(banner(page)).toHaveCount(0);
   });

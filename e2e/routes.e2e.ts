@@ -10,10 +10,11 @@ const routes: Array<{ location: string; title: string; texts?: string[]; tabs?: 
     title: "Exercise",
     texts: ["courseId: 3", "lessonId: none"],
   },
+  // A lesson that no course holds: the completed page still shows, with the way back.
   {
     location: "/exerciseCompleted?lessonId=8&courseId=3",
-    title: "Lesson Completed",
-    texts: ["lessonId: 8", "courseId: 3"],
+    title: "Exercise completed",
+    texts: ["View all exercises"],
   },
   { location: "/auth2Create", title: "Get Started" },
   { location: "/auth2Login", title: "Welcome Back" },
