@@ -100,6 +100,15 @@ describe("the course list", () => {
       "Sounds2 lessons - Level: Advanced",
     ]);
     expect(screen.queryByText(guestLineText)).toBeNull();
+    const pageEvents = fakes.analytics.events
+      .map((event) => event.name)
+      .filter((name) => !name.startsWith("BottomAds") && !name.startsWith("BOTTOM_ADS"));
+    expect(pageEvents).toEqual([
+      "screen_view",
+      "COURSES_PAGE_Courses_ON_INIT_STATE",
+      "Courses_custom_action",
+    ]);
+    fakes.analytics.clear();
 
     fireEvent.click(screen.getByRole("button", { name: /^Sounds/ }));
     fireEvent.click(screen.getByRole("button", { name: /^Mystery/ }));
@@ -107,6 +116,12 @@ describe("the course list", () => {
     expect(pushNamed.mock.calls).toEqual([
       ["Lessons", { queryParameters: { courseId: "3" } }],
       ["Lessons", { queryParameters: { courseId: "0" } }],
+    ]);
+    expect(fakes.analytics.events.map((event) => event.name)).toEqual([
+      "COURSES_PAGE_TopicItem_ON_TAP",
+      "TopicItem_navigate_to",
+      "COURSES_PAGE_TopicItem_ON_TAP",
+      "TopicItem_navigate_to",
     ]);
   });
 

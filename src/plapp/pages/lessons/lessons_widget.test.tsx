@@ -17,6 +17,7 @@ import { clearApiCache } from "../../backend/api_requests/api_manager.ts";
 import { AppStateNotifier } from "../../plinth/nav/nav.tsx";
 import { createRouter, loadAllScreens } from "../../plinth/nav/route_table.tsx";
 import { PlScreenServicesContext, type PlScreenServices } from "../../patch/pl_context.ts";
+import { longPressHoldMs } from "../../account_profile_creation/auth2_account/long_press_area.tsx";
 import { guestLineText } from "../courses/page_parts.tsx";
 import {
   courseNotFoundMessage,
@@ -296,6 +297,41 @@ describe("opening practice", () => {
       queryParameters: { ids: '["12","14"]' },
     });
   });
+
+  it("a tap logs its events before it opens the exercise", async () => {
+    await openLessons(1);
+    fakes.analytics.clear();
+    fireEvent.click(row("Greetings"));
+    await settle();
+    expect(fakes.analytics.events.map((event) => event.name)).toEqual([
+      "LESSONS_PAGE_LessonItem_ON_TAP",
+      "LessonItem_navigate_to",
+    ]);
+  });
+
+  it.each([
+    { courseId: 2, opens: [["ListenAndReadPage", { queryParameters: { ids: '["13"]' } }]] },
+    { courseId: 1, opens: [] },
+  ])(
+    "a long press in course $courseId opens $opens.length listen-and-read",
+    async ({ courseId, opens }) => {
+      await openLessons(courseId);
+      vi.useFakeTimers();
+      fakes.analytics.clear();
+      const target = row("Numbers and Prices");
+      fireEvent.pointerDown(target);
+      await act(() => vi.advanceTimersByTimeAsync(longPressHoldMs));
+      fireEvent.pointerUp(target);
+      fireEvent.click(target);
+      await settle();
+      expect(pushNamed.mock.calls).toEqual(opens);
+      expect(fakes.analytics.events.map((event) => event.name)).toEqual(
+        opens.length > 0
+          ? ["LESSONS_PAGE_LessonItem_ON_LONG_PRESS", "LessonItem_navigate_to"]
+          : ["LESSONS_PAGE_LessonItem_ON_LONG_PRESS"],
+      );
+    },
+  );
 
   it("the mode bar shows only for audio courses", async () => {
     await openLessons(1);

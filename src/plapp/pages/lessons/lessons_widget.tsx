@@ -41,6 +41,7 @@ import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
 import { PlinthDropDown } from "../../plinth/widgets/plinth_drop_down.tsx";
 import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
 import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";
+import "./lessons_widget.css";
 import { CentredSpinner, GuestLine, LoadProblem, PageAppBar } from "../courses/page_parts.tsx";
 import { FocusNode, TextEditingController } from "./lessons_model.ts";
 import {
@@ -140,6 +141,7 @@ function SearchField({ state }: { state: LessonsWidgetState }) {
   const bodyMedium = overrideTextStyle(theme.bodyMedium, { fontFamily: "Inter" });
   return (
     <label
+      className="pl-lessons-search-box"
       style={{
         flex: 1,
         minWidth: 0,
@@ -160,7 +162,6 @@ function SearchField({ state }: { state: LessonsWidgetState }) {
         type="search"
         aria-label="Search lessons"
         placeholder="Search lessons..."
-        className="pl-lessons-search"
         value={text}
         onChange={(event) => {
           controller.text = event.target.value;
@@ -186,7 +187,10 @@ function FilterControl({ state }: { state: LessonsWidgetState }) {
   model.filterValue ??= -1;
   model.filterValueController ??= new FormFieldController<number>(model.filterValue);
   return (
-    <div style={{ position: "relative", width: 160, height: 50, flex: "none" }}>
+    <div
+      className="pl-lessons-filter"
+      style={{ position: "relative", width: 160, height: 50, flex: "none", borderRadius: 8 }}
+    >
       <div
         aria-hidden="true"
         style={{
