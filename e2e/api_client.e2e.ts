@@ -23,6 +23,10 @@ async function bundleClient(): Promise<string> {
 
 type ClientModule = typeof import("../src/plapp/backend/api_requests/api_calls.ts");
 
+// The bundled client goes into the page as an inline script, which the service's policy forbids
+// to every page it serves: the browser sets the policy aside for this test's own script only.
+test.use({ bypassCSP: true });
+
 test("content and user calls carry the session in an HttpOnly cookie the page cannot read", async ({
   page,
   context,
