@@ -106,6 +106,13 @@ test("a signed-out learner does a whole lesson: wrong answer, hint, right answer
   await page.keyboard.press("Enter");
   await expect.poll(() => playedCount(page), { timeout: 15_000 }).toBeGreaterThan(playsBefore);
   await expect(counter(page)).toContainText(`1 / ${sentences.length}`);
+  // The same in a dialog: Enter on its focused close button closes it and the sentence stays.
+  await page.getByRole("button", { name: "Settings" }).click();
+  const settings = page.getByRole("dialog", { name: "Settings" });
+  await expect(settings.getByRole("button", { name: "Close" })).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(settings).toHaveCount(0);
+  await expect(counter(page)).toContainText(`1 / ${sentences.length}`);
   // On through the lesson: Skip and Next to the end.
   await actionButton(page, "Next").focus();
   await page.keyboard.press("Enter");

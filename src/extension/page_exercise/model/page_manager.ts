@@ -40,6 +40,21 @@ const NON_TEXT_INPUT_TYPES = new Set([
   "submit",
 ]);
 
+/** The controls that act on Enter or Space themselves (buttons, drop-downs, links, list options). */
+const ACTIVATED_CONTROLS =
+  "button, select, a[href], input, [role='button'], [role='combobox'], [role='option'], [role='listbox'], [role='checkbox'], [role='switch'], [role='slider'], [role='radio']";
+
+/**
+ * True for Enter or Space on a focused control, on the page or in one of its dialogs: the key is
+ * that control's own, so the page's go-on shortcut leaves it alone.
+ */
+export function isControlActivation(event: KeyboardEvent): boolean {
+  if (event.code !== "Enter" && event.code !== "NumpadEnter" && event.code !== "Space")
+    return false;
+  const target = event.target;
+  return target instanceof Element && target.closest(ACTIVATED_CONTROLS) !== null;
+}
+
 /** True when `element` takes typed text: an input, text area or editable content, not read-only. */
 export function isEditableText(element: Element | null): boolean {
   if (!element) return false;
@@ -277,6 +292,7 @@ export class ExercisePageManager extends PlAppPageManager<ExerciseWidgetState, E
       return;
     }
     if (this.isOnTextInput() || this.model.isChallengeDone !== true || !keyDown) return;
+    if (isControlActivation(event)) return;
     // Combinations belong to the browser (Control+R reloads the page, Control+L the address).
     if (event.ctrlKey || event.metaKey || event.altKey) return;
     if (NEXT_KEYS.has(event.code)) {

@@ -399,27 +399,6 @@ describe("the exercise screen's layout", () => {
     expect(field.getAttribute("inputmode")).toBe("numeric");
   });
 
-  it("Enter and Space on a focused control stay with it; other keys reach the page's shortcuts", async () => {
-    await openFilled({ done: true });
-    const reached: string[] = [];
-    const onKey = (event: KeyboardEvent) => reached.push(event.key);
-    window.addEventListener("keydown", onKey);
-    try {
-      for (const name of ["Next", "Listen Again", "my"]) {
-        fireEvent.keyDown(button(name), { key: "Enter", code: "Enter" });
-        fireEvent.keyDown(button(name), { key: " ", code: "Space" });
-      }
-      fireEvent.keyDown(screen.getByLabelText("Audio speed"), { key: "Enter", code: "Enter" });
-      expect(reached).toEqual([]);
-      fireEvent.keyDown(button("Next"), { key: "n", code: "KeyN" });
-      fireEvent.keyDown(button("Next"), { key: "Control", code: "ControlLeft" });
-      fireEvent.keyDown(screen.getByText("Word details"), { key: "Enter", code: "Enter" });
-      expect(reached).toEqual(["n", "Control", "Enter"]);
-    } finally {
-      window.removeEventListener("keydown", onKey);
-    }
-  });
-
   it("a tap on the page outside any control removes the keyboard focus", async () => {
     await openFilled();
     const field = screen.getByRole("textbox", { name: "Type what you hear..." });

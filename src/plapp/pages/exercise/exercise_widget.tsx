@@ -2,14 +2,7 @@
 // the answer field, its hints and, once done, its translation, its words and the learner's note,
 // over the buttons Redo, Skip, Listen Again and Check or Next. The page holds layout, page state
 // and analytics only; the exercise hooks fill its slots and its page manager fills the model.
-import {
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-  type CSSProperties,
-  type KeyboardEvent,
-  type ReactNode,
-} from "react";
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { platform } from "../../../platform/index.ts";
 import { PlAppState } from "../../app_state.ts";
 import { isSignedIn } from "../../auth/custom_auth/index.ts";
@@ -379,7 +372,6 @@ export function ExerciseWidget({ courseId, lessonId }: ExerciseWidgetProps) {
     <ScreenStateContext value={state}>
       <div
         onClick={unfocusOnOutsideTap}
-        onKeyDown={keepActivationKeysInControls}
         style={{
           height: "100dvh",
           display: "flex",
@@ -399,20 +391,6 @@ export function ExerciseWidget({ courseId, lessonId }: ExerciseWidgetProps) {
       </div>
     </ScreenStateContext>
   );
-}
-
-/** The controls that act on Enter or Space themselves. */
-const activatedControls =
-  "button, select, a[href], [role='button'], [role='combobox'], [role='option'], [role='listbox']";
-
-/**
- * Enter or Space on a focused control is that control's own: it goes no further, so the page's
- * keyboard shortcuts (Space and Enter go to the next sentence) do not act on it a second time.
- */
-function keepActivationKeysInControls(event: KeyboardEvent<HTMLElement>): void {
-  if (event.key !== "Enter" && event.key !== " ") return;
-  const target = event.target as Element | null;
-  if (target?.closest?.(activatedControls)) event.stopPropagation();
 }
 
 // ---------------------------------------------------------------------------------------------
