@@ -209,6 +209,20 @@ describe("requests of another site", () => {
       payload: "content=mine",
     });
     expect(own.statusCode, own.body).toBe(200);
+    // A proxy in front that rewrites the Host: the browser still says it is the same origin.
+    const proxied = await call(app, {
+      method: "POST",
+      url: NOTE,
+      headers: {
+        cookie: account.cookie,
+        "content-type": FORM_TYPE,
+        host: "127.0.0.1:8080",
+        origin: "http://localhost:5173",
+        "sec-fetch-site": "same-origin",
+      },
+      payload: "content=mine again",
+    });
+    expect(proxied.statusCode, proxied.body).toBe(200);
     const direct = await call(app, {
       method: "POST",
       url: "/api/user/update-progress",

@@ -73,9 +73,13 @@ function ownHost(request: FastifyRequest): string | undefined {
  * can borrow a learner's cookie.
  */
 export function foreignOrigin(request: FastifyRequest): string | undefined {
+  // The browser's own word, which no page can change, and which holds behind a proxy that
+  // rewrites the Host; browsers without it still send Origin.
   const site = request.headers["sec-fetch-site"];
-  if (site !== undefined && site !== "same-origin" && site !== "none") {
-    return "This request came from another site.";
+  if (site !== undefined) {
+    return site === "same-origin" || site === "none"
+      ? undefined
+      : "This request came from another site.";
   }
   const origin = request.headers.origin;
   if (origin !== undefined) {
