@@ -217,3 +217,24 @@ async function storedProgress(
     return body["101"];
   });
 }
+
+test("a video lesson shows the video first and the navigator in the header, with no audio row", async ({
+  page,
+}) => {
+  await page.goto("/exercise?courseId=1&lessonId=104");
+  await passInterstitial(page);
+  const video = page.getByRole("main").getByRole("region", { name: "Lesson video" });
+  await expect(video.locator("video")).toHaveCount(1);
+  // The video comes first in the content, before the answer field.
+  const [videoTop, answerTop] = await Promise.all(
+    [video, answerField(page)].map(async (part) => (await part.boundingBox())?.y ?? -1),
+  );
+  expect(videoTop).toBeGreaterThanOrEqual(0);
+  expect(videoTop).toBeLessThan(answerTop);
+  await expect(page.getByLabel("Audio speed")).toHaveCount(0);
+  await expect(page.getByRole("heading", { level: 1 })).toHaveCount(0);
+  await expect(counter(page)).toContainText("1 / 5");
+  await actionButton(page, "Skip").click();
+  await page.getByRole("button", { name: "Next sentence" }).click();
+  await expect(counter(page)).toContainText("2 / 5");
+});
