@@ -66,7 +66,15 @@ export async function onPageLoad(state: LessonsWidgetState, model: LessonsModel)
 /** Registers the lessons page hook. */
 export function pageLessonsInit(): void {
   new PlAppPage("LESSONS", LessonsWidgetState).managePage((state, model) => {
-    void onPageLoad(state, model);
+    onPageLoad(state, model).catch((error: unknown) => {
+      platform.crashes.recordError(error, { reason: "lessons page load" });
+      // A page already showing its lessons keeps them.
+      if (!model.isLoading) return;
+      state.safeSetState(() => {
+        model.loadProblem = "failed";
+        model.isLoading = false;
+      });
+    });
   });
   registerLessonsPageWarmFill(fillFromWarmCache);
 }

@@ -4,6 +4,7 @@ import { createElement } from "react";
 import { registerPlAppStackItemReplacement } from "../../plapp/custom_code/stack_item_replacement.tsx";
 import { CoursesWidgetState } from "../../plapp/pages/courses/courses_widget.tsx";
 import type { CoursesModel } from "../../plapp/pages/courses/courses_model.ts";
+import { platform } from "../../platform/index.ts";
 import { PlAppPage } from "../plapp/pl_app_page.ts";
 import { ActiveTimeTodayWidget } from "./active_time_today_widget.tsx";
 import { courseListCache } from "./course_data.ts";
@@ -26,7 +27,13 @@ export async function onPageLoad(state: CoursesWidgetState, model: CoursesModel)
 /** Registers the topics page hook and the slot builder of the active-time line. */
 export function pageTopicsInit(): void {
   new PlAppPage("TOPICS", CoursesWidgetState).managePage((state, model) => {
-    void onPageLoad(state, model);
+    onPageLoad(state, model).catch((error: unknown) => {
+      platform.crashes.recordError(error, { reason: "topics page load" });
+      state.safeSetState(() => {
+        model.loadProblem = "failed";
+        model.isLoading = false;
+      });
+    });
   });
   registerPlAppStackItemReplacement(
     () => createElement(ActiveTimeTodayWidget),
