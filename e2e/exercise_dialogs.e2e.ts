@@ -236,6 +236,55 @@ test("a word's popup shows its IPA and plays the accent recording it fetched", a
   await expect(popup).toHaveCount(0);
 });
 
+test("a word's details that fail to load say so, and Try again loads them", async ({ page }) => {
+  let failures = 0;
+  await page.route(
+    (url) => url.pathname === "/api/words",
+    async (route) => {
+      if (failures++ > 0) return route.fallback();
+      await route.fulfill({ status: 503, json: { error: "Try later." } });
+    },
+  );
+  await page.goto(lesson101Path);
+  await passInterstitial(page);
+  await actionButton(page, "Skip").click();
+  await page
+    .getByRole("region", { name: "Word details" })
+    .getByRole("button", { name: "name", exact: true })
+    .click();
+  const popup = page.getByRole("dialog", { name: "Pronunciation of name" });
+  await expect(popup.getByRole("alert")).toContainText("The word's details could not be loaded.");
+  await expect(popup.getByRole("button", { name: /^Play / })).toHaveCount(0);
+  await popup.getByRole("button", { name: "Try again" }).click();
+  await expect(popup.getByRole("button", { name: "Play UK" })).toBeVisible();
+  await expect(popup.getByRole("alert")).toHaveCount(0);
+  expect(failures).toBe(2);
+});
+
+test("replay settings stored by an older version outside the choices open as Please select...", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const setting = JSON.stringify({ replay_times: "7", time_between_repeats: "750" });
+    localStorage.setItem("pv_appSetting", JSON.stringify(setting));
+  });
+  await page.goto(lesson101Path);
+  await passInterstitial(page);
+  const dialog = await openSettings(page);
+  for (const name of ["Auto Replay", "Time between repeats"]) {
+    await expect(dialog.getByRole("combobox", { name })).toContainText("Please select...");
+  }
+  // A choice replaces the old value.
+  await choose(page, "Auto Replay", "No");
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => JSON.parse(JSON.parse(localStorage.getItem("pv_appSetting")!)).replay_times,
+      ),
+    )
+    .toBe("0");
+});
+
 /** Opens the lesson signed in and shows its first sentence as done, so its notes show. */
 async function openFirstSentenceDone(page: Page): Promise<void> {
   await passInterstitial(page);
