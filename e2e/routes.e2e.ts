@@ -4,7 +4,16 @@ import { expect, test } from "./fixtures.ts";
 const routes: Array<{ location: string; title: string; texts?: string[]; tabs?: boolean }> = [
   { location: "/homePage", title: "Practice English with dictation exercises", tabs: true },
   { location: "/courses", title: "Topics", tabs: true },
-  { location: "/lessons?courseId=3", title: "Lessons", texts: ["courseId: 3"] },
+  {
+    location: "/lessons?courseId=3",
+    title: "Sounds of English",
+    texts: ["Short and Long Vowels", "Tricky Consonants"],
+  },
+  {
+    location: "/lessons?courseId=3x",
+    title: "Lessons",
+    texts: ["This course could not be found."],
+  },
   {
     location: "/exercise?courseId=3&lessonId=abc",
     title: "Exercise",
