@@ -3,54 +3,26 @@
 // come back where the service says the lesson stands.
 import type { Page } from "@playwright/test";
 import { restoreSession } from "./accounts.ts";
+import {
+  actionButton,
+  answerField,
+  counter,
+  lesson101Path as lessonPath,
+  lesson101Sentences as sentences,
+  mediaSteps,
+  passInterstitial,
+  watchMedia,
+} from "./exercise_page.ts";
 import { expect, test } from "./fixtures.ts";
 
-const lessonPath = "/exercise?courseId=1&lessonId=101";
-const sentences = [
-  "Hello, my name is Anna.",
-  "I'm happy to meet you.",
-  "How are you today?",
-  "Well - I'm fine, thank you.",
-  "It's nice to see you again.",
-  "See you tomorrow, Mr. Brown.",
-];
-
-/** Counts the media elements that started playing, with the address each played. */
-async function watchPlayback(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const played: string[] = [];
-    (window as unknown as { __played: string[] }).__played = played;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      this.addEventListener("playing", () => played.push(this.currentSrc || this.src), {
-        once: true,
-      });
-      return play.call(this);
-    };
-  });
-}
-
-const playedCount = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __played: string[] }).__played.length);
-
-/** Closes the test interstitial when the gate shows one before the lesson. */
-async function passInterstitial(page: Page): Promise<void> {
-  const close = page.getByRole("button", { name: "Close ad" });
-  const ready = page.getByRole("navigation", { name: "Sentences" });
-  await expect(close.or(ready).first()).toBeVisible({ timeout: 15_000 });
-  if (await close.isVisible()) await close.click();
-  await expect(ready).toBeVisible();
-}
-
-const counter = (page: Page) => page.getByRole("navigation", { name: "Sentences" });
-const answerField = (page: Page) => page.getByRole("textbox", { name: "Answer" });
-const actionButton = (page: Page, name: string) =>
-  page.getByRole("group", { name: "Sentence actions" }).getByRole("button", { name, exact: true });
+/** How many times a media element of the page started playing. */
+const playedCount = async (page: Page) =>
+  (await mediaSteps(page)).filter((step) => step.type === "playing").length;
 
 test("a signed-out learner does a whole lesson: wrong answer, hint, right answer, translation, words, on to the end", async ({
   page,
 }) => {
-  await watchPlayback(page);
+  await watchMedia(page);
   await page.goto(lessonPath);
   await passInterstitial(page);
 
