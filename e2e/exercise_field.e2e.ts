@@ -102,3 +102,23 @@ test("a translation that failed to load is asked for again the next time the lin
   await expect(page.getByText("Bonjour, je m'appelle Anna.")).toBeVisible();
   expect(translationRequests).toBe(2);
 });
+
+test("the field grows with its text from one line up to ten, then scrolls", async ({ page }) => {
+  await openLesson(page);
+  const answer = field(page);
+  const height = () => answer.evaluate((element) => element.getBoundingClientRect().height);
+  const oneLine = await height();
+  await answer.fill("one two three four five six seven eight nine ten eleven twelve thirteen");
+  const twoLines = await height();
+  expect(twoLines).toBeGreaterThan(oneLine);
+  await answer.fill(Array.from({ length: 30 }, (_, k) => `line ${k}`).join("\n"));
+  const capped = await height();
+  // Ten lines of 1.5 times the 16-pixel text, plus the padding and the underline.
+  expect(capped).toBeLessThanOrEqual(10 * 24 + 22);
+  expect(capped).toBeGreaterThan(9 * 24);
+  expect(await answer.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(
+    true,
+  );
+  // Nothing typed is lost to the cap.
+  await expect(answer).toHaveValue(/line 29$/);
+});
