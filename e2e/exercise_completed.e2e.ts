@@ -129,9 +129,8 @@ test("the completed page opened from a bare address still loads, and View all ex
   ).toBeVisible();
 });
 
-test("from the course's lessons, View all exercises at the end of a lesson goes back to those lessons", async ({
-  page,
-}) => {
+/** Opens lesson 101 from the course's lessons and skips through it to the completed page. */
+async function finishGreetingsFromLessons(page: Page): Promise<void> {
   await page.goto("/lessons?courseId=1");
   await page.getByText("Greetings", { exact: true }).first().click();
   await passInterstitial(page);
@@ -141,9 +140,48 @@ test("from the course's lessons, View all exercises at the end of a lesson goes 
     await actionButton(page, "Next").click();
   }
   await expect(page).toHaveURL(/\/exerciseCompleted\?/);
-  const viewAll = page.getByRole("button", { name: "View all exercises" });
-  await passInterstitialBefore(page, viewAll);
-  await viewAll.click();
-  await expect(page).toHaveURL(/\/lessons\?courseId=1$/);
-  await expect(page.getByText("Spelling Short Words", { exact: true }).first()).toBeVisible();
-});
+}
+
+for (const { way, steps } of [
+  {
+    way: "View all exercises",
+    steps: async (page: Page) => {
+      const viewAll = page.getByRole("button", { name: "View all exercises" });
+      await passInterstitialBefore(page, viewAll);
+      await viewAll.click();
+    },
+  },
+  {
+    way: "Next Exercise, then the next lesson's close button",
+    steps: async (page: Page) => {
+      const next = page.getByRole("button", { name: "Next Exercise" });
+      await passInterstitialBefore(page, next);
+      await next.click();
+      await passInterstitial(page);
+      await expect(page.getByRole("heading", { name: "Spelling Short Words" })).toBeVisible();
+      await page.getByRole("button", { name: "Close", exact: true }).click();
+    },
+  },
+  {
+    way: "Repeat this exercise, then its close button",
+    steps: async (page: Page) => {
+      const repeat = page.getByRole("button", { name: "Repeat this exercise" });
+      await passInterstitialBefore(page, repeat);
+      await repeat.click();
+      await passInterstitial(page);
+      await expect(page).toHaveURL(/lessonId=101/);
+      await expect(page.getByRole("heading", { name: "Greetings" })).toBeVisible();
+      await expect(counter(page)).toContainText(`1 / ${lesson101Sentences.length}`);
+      await page.getByRole("button", { name: "Close", exact: true }).click();
+    },
+  },
+]) {
+  test(`from the course's lessons, ${way} at the end of a lesson goes back to those lessons`, async ({
+    page,
+  }) => {
+    await finishGreetingsFromLessons(page);
+    await steps(page);
+    await expect(page).toHaveURL(/\/lessons\?courseId=1$/);
+    await expect(page.getByText("Spelling Short Words", { exact: true }).first()).toBeVisible();
+  });
+}
