@@ -1,4 +1,5 @@
 // The generated app's start-up: brings up its services in a fixed order, then runs the root view.
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { platform } from "../platform/index.ts";
 import { PlAppState, PlAppStateContext } from "./app_state.ts";
@@ -70,12 +71,17 @@ export async function main(): Promise<void> {
   routeUiErrorsToCrashReporting();
   void initializeFirebaseRemoteConfig().catch(logFailure("Remote configuration"));
   await mainFinalAction();
-  createRoot(container, {
+  const root = createRoot(container, {
     onUncaughtError: onViewError,
     onCaughtError: onViewError,
-  }).render(
-    <PlAppStateContext value={appState}>
-      <MyApp />
-    </PlAppStateContext>,
-  );
+  });
+  // The first build of the views may pause for the browser between parts (the start page's
+  // spinner goes on turning meanwhile), so that no long task holds up a tap or a paint.
+  startTransition(() => {
+    root.render(
+      <PlAppStateContext value={appState}>
+        <MyApp />
+      </PlAppStateContext>,
+    );
+  });
 }

@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import { fontPreloadLinks } from "./preload_fonts.ts";
+
+describe("fontPreloadLinks", () => {
+  it("preloads the woff2 file of each first-screen face, in order, and skips missing faces", () => {
+    const built = [
+      "assets/main-Ab12.js",
+      "assets/readex-pro-latin-400-normal-Zz9.woff2",
+      "assets/inter-latin-400-normal-Qq1.woff",
+      "assets/inter-latin-400-normal-Ww2.woff2",
+      "assets/inter-cyrillic-400-normal-Ee3.woff2",
+    ];
+    expect(fontPreloadLinks(built).map((link) => link.attrs)).toEqual([
+      {
+        rel: "preload",
+        as: "font",
+        type: "font/woff2",
+        href: "/assets/inter-latin-400-normal-Ww2.woff2",
+        crossorigin: "",
+      },
+      {
+        rel: "preload",
+        as: "font",
+        type: "font/woff2",
+        href: "/assets/readex-pro-latin-400-normal-Zz9.woff2",
+        crossorigin: "",
+      },
+    ]);
+  });
+});
