@@ -176,6 +176,29 @@ describe("checking", () => {
     expect(correction()).toEqual([]);
   });
 
+  /** A line break as the browser announces it before inserting it; true when let through. */
+  function lineBreakInput(inputType = "insertLineBreak") {
+    let passed = true;
+    act(() => {
+      passed = field().dispatchEvent(
+        new InputEvent("beforeinput", { inputType, bubbles: true, cancelable: true }),
+      );
+    });
+    return passed;
+  }
+
+  it.each([
+    ["a phone's Go key seen only as a composition key", { keyCode: 229 }, "insertLineBreak", true],
+    ["Shift+Enter", { shiftKey: true }, "insertLineBreak", false],
+    ["a paste", null, "insertFromPaste", false],
+  ])("a line break from %s checks: %s", (_name, key, inputType, checks) => {
+    renderExercise(() => <InputTextFieldWidget />, lesson);
+    type("i have");
+    if (key) pressEnter(key);
+    expect(lineBreakInput(inputType)).toBe(!checks);
+    expect(correction().length > 0).toBe(checks);
+  });
+
   it("the Check action checks the live field; nothing happens without one", () => {
     const exercise = renderExercise(() => <InputTextFieldWidget />, lesson);
     type("i have");

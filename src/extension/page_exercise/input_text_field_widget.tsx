@@ -172,6 +172,9 @@ export class InputTextFieldWidgetState {
   /** The field is read-only because the sentence is done. */
   isReadOnly = false;
   private disposed = false;
+  private element: HTMLTextAreaElement | null = null;
+  /** The last key pressed in the field was Shift+Enter (its line break is the learner's). */
+  private shiftEnter = false;
 
   constructor(private readonly page: PageExerciseData) {
     this.textEditingController.setValue(initialText(page.getPageModel()));
@@ -179,8 +182,36 @@ export class InputTextFieldWidgetState {
 
   /** Ties the text and the focus to the text area while it is shown (a stable ref callback). */
   readonly attach = (element: HTMLTextAreaElement | null): void => {
+    this.element?.removeEventListener("beforeinput", this.onBeforeInput);
+    this.element = element;
+    element?.addEventListener("beforeinput", this.onBeforeInput);
     this.textEditingController.attach(element);
     this.focusNode.attach(element);
+  };
+
+  /** Enter without Shift, outside a composition, checks (on a done sentence it is the page's). */
+  readonly onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>): void => {
+    this.shiftEnter = event.key === "Enter" && event.shiftKey;
+    if (event.key !== "Enter" || event.shiftKey) return;
+    if (event.nativeEvent.isComposing || event.keyCode === 229) return;
+    if (this.isReadOnly) return;
+    // Taken here: the page's own key handler, which runs after the field turns read-only, leaves
+    // an Enter whose default was prevented alone (it would otherwise go to the next sentence).
+    event.preventDefault();
+    this.checkUserAnwser();
+  };
+
+  /**
+   * A line break that no Enter key above took: the Go key of a phone keyboard that reports its
+   * keys only as a composition. It checks too, unless it came from Shift+Enter. A paste is not
+   * a line break of this kind and keeps its text.
+   */
+  private readonly onBeforeInput = (event: InputEvent): void => {
+    const lineBreak =
+      event.inputType === "insertLineBreak" || event.inputType === "insertParagraph";
+    if (!lineBreak || this.shiftEnter || event.isComposing || this.isReadOnly) return;
+    event.preventDefault();
+    this.checkUserAnwser();
   };
 
   /** Subscribes to the hints and becomes the live field. */
@@ -370,17 +401,6 @@ export function InputTextFieldWidget() {
     if (readOnly) state.showDoneSentence(content);
   });
 
-  const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key !== "Enter" || event.shiftKey) return;
-    if (event.nativeEvent.isComposing || event.keyCode === 229) return;
-    // On a done sentence Enter is the page's (next sentence); here it only checks.
-    if (state.isReadOnly) return;
-    // Taken here: the page's own key handler, which runs after the field turns read-only, leaves
-    // an Enter whose default was prevented alone (it would otherwise go to the next sentence).
-    event.preventDefault();
-    state.checkUserAnwser();
-  };
-
   return (
     <div style={{ display: "flex", flexDirection: "column", width: "100%" }}>
       <textarea
@@ -396,7 +416,7 @@ export function InputTextFieldWidget() {
         autoCapitalize="off"
         spellCheck={false}
         onChange={() => state.onTextChanged()}
-        onKeyDown={onKeyDown}
+        onKeyDown={state.onKeyDown}
         style={{ ...textStyleCss(theme.bodyLarge), lineHeight: 1.5 }}
       />
       <div style={{ height: 10 }} />
