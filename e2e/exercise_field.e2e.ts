@@ -122,3 +122,26 @@ test("the field grows with its text from one line up to ten, then scrolls", asyn
   // Nothing typed is lost to the cap.
   await expect(answer).toHaveValue(/line 29$/);
 });
+
+test("the translation line follows the sentence shown when the learner goes back", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    if (localStorage.getItem("pv_appSetting") === null) {
+      localStorage.setItem("pv_appSetting", JSON.stringify(JSON.stringify({ tran_lang: "fr" })));
+    }
+  });
+  await openLesson(page);
+  await field(page).fill("Hello, my name is Anna.");
+  await action(page, "Check").click();
+  await expect(page.getByText("Bonjour, je m'appelle Anna.")).toBeVisible();
+  await action(page, "Next").click();
+  await expect(counter(page)).toContainText("2 / 6");
+  await field(page).fill("I'm happy to meet you.");
+  await action(page, "Check").click();
+  await expect(page.getByText("Je suis content de vous rencontrer.")).toBeVisible();
+  await page.getByRole("button", { name: "Previous sentence" }).click();
+  await expect(counter(page)).toContainText("1 / 6");
+  await expect(page.getByText("Bonjour, je m'appelle Anna.")).toBeVisible();
+  await expect(page.getByText("Je suis content de vous rencontrer.")).toHaveCount(0);
+});

@@ -25,9 +25,6 @@ import { LISTEN_AGAIN_CHANNEL, YoutubePlayerWidget } from "./widgets/youtube_pla
 export const TRANSLATION_LANGUAGE_CHANNEL = "Exercise_Setting_ChangeTranslationLanguage";
 export const PLAY_SPEED_CHANNEL = "Exercise_Setting_PlaySpeedChange";
 
-/** The one translation line; every build of the slot gives this same element. */
-const translationText = createElement(ExerciseTranslationTextWidget);
-
 /** Counts the learner's activity for the progress throttle, without holding up the caller. */
 function countActivity(context: PlContext): void {
   updateUserProgress(context).catch((error: unknown) => {
@@ -55,7 +52,12 @@ export function pageExerciseInit(): void {
     () => createElement(InputTextFieldWidget),
     "Exercise_InputText",
   );
-  registerPlAppStackItemReplacement(() => translationText, "Exercise_TranslationText");
+  // A new element of the one line type on every build: the line keeps its state across builds
+  // and still follows the sentence the rebuilt page shows.
+  registerPlAppStackItemReplacement(
+    () => createElement(ExerciseTranslationTextWidget),
+    "Exercise_TranslationText",
+  );
 
   registerPlAppCallAction((context) => {
     countActivity(context);
