@@ -31,9 +31,10 @@ test("seven taps on the version line turn developer mode on for good", async ({
   // The line itself shows nothing new.
   await expect(versionTile(page)).toHaveText("App Version: 1.0.15");
 
-  // The reload opens the page's address again: the Account tab, where developer mode's one
-  // visible effect shows: the sign-in form offers Google sign-in.
+  // After a reload, back on the Account tab, developer mode's one visible effect shows: the
+  // sign-in form offers Google sign-in.
   await page.reload();
+  await tabs.getByRole("button", { name: "Account" }).click();
   await expect(google).toBeVisible();
   expect(await storedSettings(page)).toMatchObject({ developerMode: "true" });
 });

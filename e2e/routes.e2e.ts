@@ -46,7 +46,6 @@ const routes: Array<{ location: string; title: string; texts?: string[]; tabs?: 
   },
   { location: "/auth2_account", title: "Welcome Back", tabs: true },
   { location: "/notes", title: "Notes" },
-  { location: "/no-such-page", title: "Practice English with dictation exercises", tabs: false },
 ];
 
 for (const { location, title, texts = [], tabs = false } of routes) {

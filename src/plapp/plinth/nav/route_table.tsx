@@ -129,7 +129,7 @@ export const routeTable: readonly PlRoute[] = [
   lazy(
     "ExerciseCompleted",
     "/exerciseCompleted",
-    () => "Lesson Completed",
+    () => "Exercise Completed",
     async () => {
       const { ExerciseCompletedWidget } =
         await import("../../pages/exercise_completed/exercise_completed_widget.tsx");
@@ -205,7 +205,7 @@ export const routeTable: readonly PlRoute[] = [
   lazy(
     "auth_2_EditPassword",
     "/auth2EditPassword",
-    () => "Change Password",
+    () => "Update Password",
     async () => {
       const { Auth2EditPasswordWidget } =
         await import("../../account_profile_creation/auth2_edit_password/auth2_edit_password_widget.tsx");
