@@ -5,6 +5,7 @@ import { AddUpdateNoteWidget } from "../../components/add_update_note/add_update
 import { ExercisePronunciationPopupWidget } from "../../components/exercise_pronunciation_popup/exercise_pronunciation_popup_widget.tsx";
 import { ExerciseSettingWidget } from "../../components/exercise_setting/exercise_setting_widget.tsx";
 import { ExerciseTranslationMenuWidget } from "../../components/exercise_translation_menu/exercise_translation_menu_widget.tsx";
+import { useSyncExternalStore, type ReactNode } from "react";
 import type { PlContext } from "../../patch/pl_context.ts";
 import { showBottomSheet, showDialog, showPopup } from "../../plinth/overlay/overlay_host.tsx";
 
@@ -66,14 +67,44 @@ export async function showNoteSheet(
   await showBottomSheet({
     label: "Note",
     builder: () => (
-      <TapToUnfocus>
-        <AddUpdateNoteWidget
-          noteId={note?.noteId}
-          content={note?.content}
-          challengeId={challengeId}
-          context={context}
-        />
-      </TapToUnfocus>
+      <AboveKeyboard>
+        <TapToUnfocus>
+          <AddUpdateNoteWidget
+            noteId={note?.noteId}
+            content={note?.content}
+            challengeId={challengeId}
+            context={context}
+          />
+        </TapToUnfocus>
+      </AboveKeyboard>
     ),
   });
+}
+
+/** How much of the layout's foot the on-screen keyboard covers, in pixels (0 without one). */
+export function keyboardInset(): number {
+  const viewport = typeof window === "undefined" ? undefined : window.visualViewport;
+  if (!viewport) return 0;
+  return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
+}
+
+function subscribeToViewport(listener: () => void): () => void {
+  const viewport = typeof window === "undefined" ? undefined : window.visualViewport;
+  if (!viewport) return () => {};
+  viewport.addEventListener("resize", listener);
+  viewport.addEventListener("scroll", listener);
+  return () => {
+    viewport.removeEventListener("resize", listener);
+    viewport.removeEventListener("scroll", listener);
+  };
+}
+
+/** Pads its content at the bottom by the keyboard's height, so a sheet's field stays in sight. */
+function AboveKeyboard({ children }: { children: ReactNode }) {
+  const inset = useSyncExternalStore(subscribeToViewport, keyboardInset, () => 0);
+  return (
+    <div data-testid="keyboard-inset" style={{ paddingBottom: inset }}>
+      {children}
+    </div>
+  );
 }

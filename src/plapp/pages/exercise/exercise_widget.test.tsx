@@ -580,6 +580,34 @@ describe("the exercise screen's actions", () => {
     },
   );
 
+  it("the note sheet sits above the on-screen keyboard and follows it", async () => {
+    const viewport = Object.assign(new EventTarget(), { height: 844, offsetTop: 0 });
+    const innerHeight = window.innerHeight;
+    Object.defineProperty(window, "visualViewport", { value: viewport, configurable: true });
+    Object.defineProperty(window, "innerHeight", { value: 844, configurable: true });
+    try {
+      await signIn();
+      await openFilled({ done: true });
+      fireEvent.click(button("Add Notes"));
+      await passTime(300);
+      const pad = () => screen.getByTestId("keyboard-inset").style.paddingBottom;
+      expect(pad()).toBe("0px");
+      act(() => {
+        viewport.height = 500;
+        viewport.dispatchEvent(new Event("resize"));
+      });
+      expect(pad()).toBe("344px");
+      act(() => {
+        viewport.height = 844;
+        viewport.dispatchEvent(new Event("resize"));
+      });
+      expect(pad()).toBe("0px");
+    } finally {
+      Reflect.deleteProperty(window, "visualViewport");
+      Object.defineProperty(window, "innerHeight", { value: innerHeight, configurable: true });
+    }
+  });
+
   it("Check gives its haptic impact even when no answer field takes the check", async () => {
     callBehaviour.set("Exercise_CheckButton_Click", () => undefined);
     await openFilled();
