@@ -99,7 +99,7 @@ test("a signed-out learner does a whole lesson: wrong answer, hint, right answer
   expect(url.searchParams.get("courseId")).toBe("1");
 });
 
-test("the forward icon moves one sentence per tap and the speed bubble follows the chosen speed", async ({
+test("the forward icon moves to the next sentence, the speed bubble shows the chosen speed, the gear opens the settings from the keyboard", async ({
   page,
 }) => {
   await page.goto(lessonPath);
