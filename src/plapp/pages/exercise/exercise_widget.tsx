@@ -247,13 +247,15 @@ export class ExerciseWidgetState extends MyPlAppStatePatch<ExerciseModel, Exerci
     logFirebaseEvent("EXERCISE_PAGE_WordBtn_ON_TAP");
     logFirebaseEvent("WordBtn_alert_dialog");
     // The popup stays open on its own; the button is free again at once.
-    void this.openPronunciationPopup(word, anchor);
+    this.openPronunciationPopup(word, anchor).catch(reportPressFailure);
   }
 
   async onAddNotesTap(): Promise<void> {
     logFirebaseEvent("EXERCISE_PAGE_ADD_NOTES_BTN_ON_TAP");
     logFirebaseEvent("Button_bottom_sheet");
-    void this.openNoteSheet(null).then(() => this.safeSetState());
+    this.openNoteSheet(null)
+      .then(() => this.safeSetState())
+      .catch(reportPressFailure);
   }
 
   async onUpdateNotesTap(): Promise<void> {
