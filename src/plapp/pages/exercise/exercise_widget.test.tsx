@@ -14,6 +14,7 @@ import { registerPlAppCallAction } from "../../custom_code/call_action.ts";
 import { listenOn, type PlChannelPayload } from "../../custom_code/channel.ts";
 import { PlScreenServicesContext, type PlScreenServices } from "../../patch/pl_context.ts";
 import { closeTopOverlay, OverlayHost } from "../../plinth/overlay/overlay_host.tsx";
+import * as snackBar from "../../account_profile_creation/form_kit/snack_bar.tsx";
 import { ExerciseWidget, ExerciseWidgetState, notSignedInText } from "./exercise_widget.tsx";
 
 type Fakes = ReturnType<typeof useFakePlatform>;
@@ -66,8 +67,11 @@ beforeAll(async () => {
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 const passTime = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
+let snackBars: ReturnType<typeof vi.spyOn<typeof snackBar, "showSnackBar">>;
+
 beforeEach(() => {
   vi.useFakeTimers();
+  snackBars = vi.spyOn(snackBar, "showSnackBar").mockImplementation(() => {});
   fakes = useFakePlatform();
   PlAppState.resetForTests();
   trace = [];
@@ -778,6 +782,19 @@ describe("the exercise screen's actions", () => {
         "call:Note_Delete",
       ]);
       expect(callData).toEqual([["Note_Delete", { noteId: 9, challengeId: 501 }]]);
+      expect(snackBars).not.toHaveBeenCalled();
+    });
+
+    it("a delete the service did not take says so and keeps the note", async () => {
+      callBehaviour.set("Note_Delete", () => ({ ok: false, message: "No such note." }));
+      await signIn();
+      await openFilled({ done: true, note: { id: 9, content: "mind the comma" } });
+      fireEvent.click(button("Delete"));
+      await passTime(300);
+      fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
+      await passTime(300);
+      expect(snackBars.mock.calls.map(([request]) => request.message)).toEqual(["No such note."]);
+      expect(screen.getByText("mind the comma")).toBeTruthy();
     });
   });
 });

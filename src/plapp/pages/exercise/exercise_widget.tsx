@@ -10,6 +10,11 @@ import { callAction } from "../../custom_code/call_action.ts";
 import { fireEventAction } from "../../custom_code/channel.ts";
 import { StackItemReplacementManagerWidget } from "../../custom_code/stack_item_replacement.tsx";
 import { BottomAdsWidget } from "../../components/bottom_ads/bottom_ads_widget.tsx";
+import {
+  plainLook,
+  showSnackBar,
+  snackBarDurationMs,
+} from "../../account_profile_creation/form_kit/snack_bar.tsx";
 import { unfocusOnOutsideTap } from "../../account_profile_creation/form_kit/tap_to_unfocus.tsx";
 import {
   MyPlAppStatePatch,
@@ -74,6 +79,17 @@ export const navigatorPauseMs = 1000;
 export function chosenTranslationLanguage(): string {
   const code = PlAppState.instance().appSetting.translationLanguage;
   return code === "-" ? "" : code;
+}
+
+/** The message of a note action that reports a failure ({"ok": false, "message"}), else null. */
+function noteActionFailure(result: unknown): string | null {
+  if (typeof result !== "object" || result === null || !("ok" in result) || result.ok !== false) {
+    return null;
+  }
+  const message = "message" in result ? result.message : undefined;
+  return typeof message === "string" && message !== ""
+    ? message
+    : "Your note could not be deleted. Please try again.";
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -277,11 +293,16 @@ export class ExerciseWidgetState extends MyPlAppStatePatch<ExerciseModel, Exerci
     });
     if (confirmed !== true) return;
     logFirebaseEvent("Button_custom_action");
-    await callAction(
+    const result = await callAction(
       this.context,
       { noteId: this.noteId(), challengeId: this.challengeId() },
       "Note_Delete",
     );
+    // A delete the service did not take says so; the note stays on the page.
+    const failure = noteActionFailure(result);
+    if (failure !== null && this.mounted) {
+      showSnackBar({ message: failure, look: plainLook, durationMs: snackBarDurationMs });
+    }
   }
 
   async onRedoTap(): Promise<void> {
