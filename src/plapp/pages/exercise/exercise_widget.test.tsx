@@ -67,7 +67,7 @@ beforeAll(async () => {
 const flush = () => act(() => vi.advanceTimersByTimeAsync(0));
 const passTime = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-let snackBars: ReturnType<typeof vi.spyOn<typeof snackBar, "showSnackBar">>;
+let snackBars: MockInstance<typeof snackBar.showSnackBar>;
 
 beforeEach(() => {
   vi.useFakeTimers();
