@@ -56,11 +56,12 @@ export async function benchBundleSize(distDir = process.env.APP_DIST_DIR ?? "dis
   const entries = new Set<string>();
   for (const match of html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g))
     entries.add(match[1]);
-  // The start page's script loads the app's start-up code as soon as the first paint is done:
-  // that is part of the first load too.
-  const started = [...withImports(distDir, entries)].flatMap((file) =>
-    dynamicImports(distDir, file),
-  );
+  // The start page's script loads the app's start-up code (src/main.ts, built as main-*.js) as
+  // soon as the first paint is done: that is part of the first load too. Other chunks that the
+  // first load imports on demand are not.
+  const started = [...entries]
+    .flatMap((file) => dynamicImports(distDir, file))
+    .filter((file) => /^assets\/main-[\w-]+\.js$/.test(file));
   const initial = withImports(distDir, [...entries, ...started]);
   const first = sizes(distDir, initial);
   const all = readdirSync(path.join(distDir, "assets")).filter((name) => name.endsWith(".js"));

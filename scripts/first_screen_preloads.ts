@@ -1,5 +1,6 @@
-// A build step: the start page asks for the fonts of the first screen's text at once (preload
-// links), so that they arrive while the app's script loads instead of after its first render.
+// A build step: the start page asks at once (preload links) for what the first screen shows
+// beyond the app's script: the fonts of its text and the site's logo, the largest thing the home
+// page paints, so that they arrive while the script loads instead of after its first render.
 import type { Plugin } from "vite";
 
 /** The latin faces that the home page and the tab page set their text in. */
@@ -31,14 +32,36 @@ export function fontPreloadLinks(fileNames: readonly string[], faces = FIRST_SCR
   });
 }
 
-export function preloadFonts(): Plugin {
+/**
+ * A preload link for the home page's logo, when the site is this origin (no `VITE_SITE_URL`):
+ * a logo of another origin is not worth a connection before the app knows it needs it.
+ */
+export function logoPreloadLinks(siteUrl: string | undefined) {
+  if (siteUrl) return [];
+  return [
+    {
+      tag: "link",
+      attrs: { rel: "preload", as: "image", href: "/velmora.svg", fetchpriority: "high" },
+      injectTo: "head" as const,
+    },
+  ];
+}
+
+export function firstScreenPreloads(): Plugin {
+  let siteUrl: string | undefined;
   return {
-    name: "velmora-preload-fonts",
+    name: "velmora-first-screen-preloads",
     apply: "build",
+    configResolved(config) {
+      siteUrl = config.env.VITE_SITE_URL as string | undefined;
+    },
     transformIndexHtml: {
       order: "post",
       handler(_html, context) {
-        return fontPreloadLinks(Object.keys(context.bundle ?? {}));
+        return [
+          ...logoPreloadLinks(siteUrl),
+          ...fontPreloadLinks(Object.keys(context.bundle ?? {})),
+        ];
       },
     },
   };
