@@ -84,25 +84,26 @@ describe("exercise hooks", () => {
     expect(() => pageExerciseInit()).toThrow();
   });
 
-  it("fills the slots from their data; a lesson without a video gets an empty box", () => {
+  it("fills the slots from their data; a lesson without a video gets an empty box", async () => {
     const slot = (name: string, data: unknown) =>
       render(
         <StackItemReplacementManagerWidget name={name} data={data}>
           <p>sample</p>
         </StackItemReplacementManagerWidget>,
       );
+    // The live views load with the screen's first use, then show in their slots.
     slot("Exercise_AudioPlayer", { exercise: new ChallengesStruct({ id: 10401 }) });
-    expect(screen.getByText("audio of 10401")).toBeTruthy();
+    expect(await screen.findByText("audio of 10401")).toBeTruthy();
     slot("Exercise_Youtube_Player", { lesson: new LessonDetailStruct({ youtubeVideoId: "abc" }) });
-    expect(screen.getByText("video abc")).toBeTruthy();
+    expect(await screen.findByText("video abc")).toBeTruthy();
     for (const data of [{ lesson: new LessonDetailStruct({}) }, { lesson: null }, {}]) {
       const { container } = slot("Exercise_Youtube_Player", data);
       expect(container.textContent).toBe("");
     }
     slot("Exercise_InputText", {});
     slot("Exercise_TranslationText", { exercise: null });
-    expect(screen.getByText("answer field")).toBeTruthy();
-    expect(screen.getByText("translation line")).toBeTruthy();
+    expect(await screen.findByText("answer field")).toBeTruthy();
+    expect(await screen.findByText("translation line")).toBeTruthy();
     expect(screen.queryByText("sample")).toBeNull();
   });
 

@@ -1,26 +1,48 @@
 // The exercise screen's hooks: the live views in its slots, the call actions its controls run and
 // the page manager built for each visit.
-import { createElement, type ReactNode } from "react";
+import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from "react";
 import { platform } from "../../platform/index.ts";
 import { ChallengesStruct } from "../../plapp/backend/schema/structs/challenges_struct.ts";
 import { LessonDetailStruct } from "../../plapp/backend/schema/structs/lesson_detail_struct.ts";
 import { registerPlAppCallAction } from "../../plapp/custom_code/call_action.ts";
 import { getPlChannelEventBus, instanceOf, isString } from "../../plapp/custom_code/channel.ts";
 import { registerPlAppStackItemReplacement } from "../../plapp/custom_code/stack_item_replacement.tsx";
-import { ExerciseWidgetState } from "../../plapp/pages/exercise/exercise_widget.tsx";
+import { ExerciseModel } from "../../plapp/pages/exercise/exercise_model.ts";
+import type { ExerciseWidgetState } from "../../plapp/pages/exercise/exercise_widget.tsx";
+import { MyPlAppStatePatch } from "../../plapp/patch/my_pl_app_state_patch.ts";
 import type { PlContext } from "../../plapp/patch/pl_context.ts";
 import { PlAppPage } from "../plapp/pl_app_page.ts";
 import { jsonMapGet } from "../plapp/share/json_map_get.ts";
 import { updateUserProgress } from "../user/update_user_progress.ts";
-import { inputTexCheckUserAnwser, InputTextFieldWidget } from "./input_text_field_widget.tsx";
-import { ExercisePageManager } from "./model/page_manager.ts";
-import { playAudioLink } from "./services/sound_effects.ts";
-import { AudioPlayerWidget } from "./widgets/audio_player_widget.tsx";
-import {
-  ExerciseTranslationTextWidget,
-  onSettingChangeTranslationLanguage,
-} from "./widgets/exercise_translation_text_widget.tsx";
-import { LISTEN_AGAIN_CHANNEL, YoutubePlayerWidget } from "./widgets/youtube_player_widget.tsx";
+
+/** The exercise's live views and workers, loaded once, on first use. */
+let liveViews: Promise<typeof import("./live_views.ts")> | null = null;
+export function loadLiveViews(): Promise<typeof import("./live_views.ts")> {
+  liveViews ??= import("./live_views.ts").catch((error: unknown) => {
+    // A failed load (a lost connection) is tried again on the next use.
+    liveViews = null;
+    throw error;
+  });
+  return liveViews;
+}
+
+type LiveViews = Awaited<ReturnType<typeof loadLiveViews>>;
+
+/** A live view as a component that loads with the others; one stable type per view. */
+function liveView<P extends object>(pick: (views: LiveViews) => ComponentType<P>) {
+  const Lazy = lazy(async () => ({ default: pick(await loadLiveViews()) }));
+  return function LiveView(props: P): ReactNode {
+    return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
+  };
+}
+
+const AudioPlayerView = liveView((views) => views.AudioPlayerWidget);
+const YoutubePlayerView = liveView((views) => views.YoutubePlayerWidget);
+const InputTextFieldView = liveView((views) => views.InputTextFieldWidget);
+const TranslationTextView = liveView((views) => views.ExerciseTranslationTextWidget);
+
+/** The channel the sentence audio and the video segment replay on. */
+const LISTEN_AGAIN_CHANNEL = "Exercise_ListenAgain_Click";
 
 export const TRANSLATION_LANGUAGE_CHANNEL = "Exercise_Setting_ChangeTranslationLanguage";
 export const PLAY_SPEED_CHANNEL = "Exercise_Setting_PlaySpeedChange";
@@ -34,28 +56,25 @@ function countActivity(context: PlContext): void {
 
 function audioPlayerSlot(data: unknown): ReactNode {
   const challenge = jsonMapGet("exercise", data, instanceOf(ChallengesStruct));
-  return createElement(AudioPlayerWidget, { challenge });
+  return createElement(AudioPlayerView, { challenge });
 }
 
 function youtubePlayerSlot(data: unknown): ReactNode {
   const lesson = jsonMapGet("lesson", data, instanceOf(LessonDetailStruct));
   const videoId = lesson?.youtubeVideoId ?? "";
   if (videoId === "") return createElement("div", { className: "youtube-player-empty" });
-  return createElement(YoutubePlayerWidget, { key: videoId, videoId });
+  return createElement(YoutubePlayerView, { key: videoId, videoId });
 }
 
 /** Registers the exercise screen's slot builders, call actions and page hook, once at start-up. */
 export function pageExerciseInit(): void {
   registerPlAppStackItemReplacement(audioPlayerSlot, "Exercise_AudioPlayer");
   registerPlAppStackItemReplacement(youtubePlayerSlot, "Exercise_Youtube_Player");
-  registerPlAppStackItemReplacement(
-    () => createElement(InputTextFieldWidget),
-    "Exercise_InputText",
-  );
+  registerPlAppStackItemReplacement(() => createElement(InputTextFieldView), "Exercise_InputText");
   // A new element of the one line type on every build: the line keeps its state across builds
   // and still follows the sentence the rebuilt page shows.
   registerPlAppStackItemReplacement(
-    () => createElement(ExerciseTranslationTextWidget),
+    () => createElement(TranslationTextView),
     "Exercise_TranslationText",
   );
 
@@ -63,15 +82,15 @@ export function pageExerciseInit(): void {
     countActivity(context);
     getPlChannelEventBus(LISTEN_AGAIN_CHANNEL).fire(context);
   }, "Exercise_ListenAgain_Click");
-  registerPlAppCallAction(() => {
-    inputTexCheckUserAnwser();
+  registerPlAppCallAction(async () => {
+    (await loadLiveViews()).inputTexCheckUserAnwser();
   }, "Exercise_CheckButton_Click");
-  registerPlAppCallAction((_context, data) => {
+  registerPlAppCallAction(async (_context, data) => {
     const audioSrc = jsonMapGet("item.audioSrc", data, isString);
-    if (audioSrc !== undefined) playAudioLink(audioSrc);
+    if (audioSrc !== undefined) (await loadLiveViews()).playAudioLink(audioSrc);
   }, "Exercise_PronunciationPopup_PlayAudio");
-  registerPlAppCallAction(() => {
-    onSettingChangeTranslationLanguage();
+  registerPlAppCallAction(async () => {
+    (await loadLiveViews()).onSettingChangeTranslationLanguage();
     getPlChannelEventBus(TRANSLATION_LANGUAGE_CHANNEL).fire({});
   }, "Exercise_Setting_ChangeTranslationLanguage");
   registerPlAppCallAction((_context, data) => {
@@ -81,9 +100,23 @@ export function pageExerciseInit(): void {
     countActivity(context);
   }, "UpdateUserProgress");
 
-  new PlAppPage("EXERCISE", ExerciseWidgetState).managePage((state, model) => {
-    const manager = ExercisePageManager.create(state, model);
-    manager.start().catch((error: unknown) => {
+  // Any hooked screen's state passes the page's own check; its model tells the exercise screen
+  // apart, so the hook needs only the model's class, not the screen's module.
+  const page = new PlAppPage<ExerciseWidgetState>(
+    "EXERCISE",
+    MyPlAppStatePatch as unknown as abstract new () => ExerciseWidgetState,
+  );
+  page.managePage((state, model) => {
+    if (!(model instanceof ExerciseModel)) {
+      platform.crashes.recordError(new Error("The exercise page's model is not an ExerciseModel."));
+      return;
+    }
+    void (async () => {
+      const { ExercisePageManager } = await loadLiveViews();
+      // The learner may have left while the manager's code loaded.
+      if (!state.mounted) return;
+      await ExercisePageManager.create(state, model).start();
+    })().catch((error: unknown) => {
       platform.crashes.recordError(error, { reason: "exercise page manager start" });
     });
   });

@@ -3,11 +3,22 @@
 // screen, remembered once found.
 import { useRef } from "react";
 import { ExerciseModel } from "../../../plapp/pages/exercise/exercise_model.ts";
-import { ExerciseWidgetState } from "../../../plapp/pages/exercise/exercise_widget.tsx";
+// Only the type: the screen's module (its whole view) loads when the exercise route opens.
+import type { ExerciseWidgetState } from "../../../plapp/pages/exercise/exercise_widget.tsx";
 import {
   useEnclosingScreenState,
   type AnyScreenState,
 } from "../../../plapp/patch/screen_state_context.ts";
+
+/** True for the state of an exercise screen: a hooked screen whose page model is an `ExerciseModel`. */
+export function isExerciseScreenState(state: unknown): state is ExerciseWidgetState {
+  return (
+    typeof state === "object" &&
+    state !== null &&
+    "plappPageModel" in state &&
+    state.plappPageModel instanceof ExerciseModel
+  );
+}
 
 /**
  * The exercise screen found around a view. A found state is kept; a model is kept only once found,
@@ -26,7 +37,8 @@ export class PageExerciseData {
 
   getPageState(): ExerciseWidgetState | null {
     if (this.state) return this.state;
-    if (this.enclosing instanceof ExerciseWidgetState) this.state = this.enclosing;
+    // The exercise screen is the screen whose page model is an `ExerciseModel`.
+    if (isExerciseScreenState(this.enclosing)) this.state = this.enclosing;
     return this.state;
   }
 

@@ -1,17 +1,21 @@
 // The app's overlay layer: popups anchored to a control and modal dialogs, shown over the app by
 // one host at the root. `showPopup` and `showDialog` complete when the overlay closes.
-import { autoUpdate, flip, shift, useFloating, type Placement } from "@floating-ui/react";
+import type { Placement } from "@floating-ui/react";
+import { FocusedBox } from "./focused_box.tsx";
 import {
   createContext,
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useRef,
   useState,
   useSyncExternalStore,
-  type CSSProperties,
-  type KeyboardEvent as ReactKeyboardEvent,
   type ReactNode,
 } from "react";
+
+/** The popup's positioning loads with the first popup shown. */
+const PopupContent = lazy(() => import("./popup_content.tsx"));
 
 /** What overlay content uses to close the overlay that holds it. */
 export interface OverlayRoute<T = unknown> {
@@ -227,13 +231,15 @@ function OverlayLayer({
           </FocusedBox>
         </div>
       ) : entry.kind === "popup" ? (
-        <PopupContent
-          entry={entry}
-          route={route}
-          zIndex={zIndex + 1}
-          active={active}
-          style={{ opacity: visible ? 1 : 0, transition }}
-        />
+        <Suspense fallback={null}>
+          <PopupContent
+            options={entry.options as PopupOptions<unknown>}
+            route={route}
+            zIndex={zIndex + 1}
+            active={active}
+            style={{ opacity: visible ? 1 : 0, transition }}
+          />
+        </Suspense>
       ) : (
         <div
           style={{
@@ -259,110 +265,5 @@ function OverlayLayer({
         </div>
       )}
     </OverlayRouteContext.Provider>
-  );
-}
-
-function PopupContent({
-  entry,
-  route,
-  zIndex,
-  active,
-  style,
-}: {
-  entry: Entry;
-  route: OverlayRoute;
-  zIndex: number;
-  active: boolean;
-  style: CSSProperties;
-}) {
-  const options = entry.options as PopupOptions<unknown>;
-  const { refs, floatingStyles } = useFloating({
-    strategy: "fixed",
-    placement: options.placement ?? "bottom-end",
-    middleware: options.avoidOverflow ? [flip(), shift({ padding: 0 })] : [],
-    elements: { reference: options.anchor },
-    whileElementsMounted: autoUpdate,
-  });
-  return (
-    <div ref={refs.setFloating} style={{ ...floatingStyles, zIndex, ...style }}>
-      <FocusedBox role="dialog" label={options.label} active={active}>
-        {options.builder(route)}
-      </FocusedBox>
-    </div>
-  );
-}
-
-const focusableSelector =
-  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
-function focusablesIn(box: HTMLElement): HTMLElement[] {
-  return [...box.querySelectorAll<HTMLElement>(focusableSelector)];
-}
-
-/**
- * A box that takes the focus when shown: its first control, else itself. While it is the top
- * overlay it keeps the keyboard focus: Tab and Shift+Tab go round its controls, and focus that
- * lands elsewhere (the page behind) is brought back. Menus that float above it in a portal of
- * their own (a drop-down's list) may take the focus.
- */
-function FocusedBox({
-  role,
-  label,
-  active,
-  style,
-  children,
-}: {
-  role: string;
-  label?: string;
-  active: boolean;
-  style?: CSSProperties;
-  children: ReactNode;
-}) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const box = ref.current;
-    if (!box) return;
-    (focusablesIn(box)[0] ?? box).focus();
-  }, []);
-  useEffect(() => {
-    const box = ref.current;
-    if (!box || !active) return;
-    const onFocusIn = (event: FocusEvent) => {
-      const target = event.target;
-      if (!(target instanceof Element) || box.contains(target)) return;
-      if (target.closest("[data-floating-ui-portal]")) return;
-      (focusablesIn(box)[0] ?? box).focus();
-    };
-    document.addEventListener("focusin", onFocusIn);
-    return () => document.removeEventListener("focusin", onFocusIn);
-  }, [active]);
-  const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
-    const box = ref.current;
-    if (event.key !== "Tab" || !box || !active) return;
-    const items = focusablesIn(box);
-    const current = document.activeElement;
-    if (items.length === 0) {
-      event.preventDefault();
-      box.focus();
-    } else if (event.shiftKey && (current === items[0] || current === box)) {
-      event.preventDefault();
-      items[items.length - 1].focus();
-    } else if (!event.shiftKey && current === items[items.length - 1]) {
-      event.preventDefault();
-      items[0].focus();
-    }
-  };
-  return (
-    <div
-      ref={ref}
-      role={role}
-      aria-modal="true"
-      aria-label={label}
-      tabIndex={-1}
-      style={style}
-      onKeyDown={onKeyDown}
-    >
-      {children}
-    </div>
   );
 }

@@ -18,7 +18,7 @@ import {
   shouldReview,
   soundEffectTip,
   type ReviewDeps,
-} from "./init.ts";
+} from "./completed_page_load.ts";
 
 const courses = [
   {

@@ -1,0 +1,12 @@
+// Everything the exercise hooks hand to a visit of the exercise screen: its live views, its page
+// manager and the actions' workers. Loaded on the screen's first use, as one piece, so none of it
+// is part of the app's first script.
+export { inputTexCheckUserAnwser, InputTextFieldWidget } from "./input_text_field_widget.tsx";
+export { ExercisePageManager } from "./model/page_manager.ts";
+export { playAudioLink } from "./services/sound_effects.ts";
+export { AudioPlayerWidget } from "./widgets/audio_player_widget.tsx";
+export {
+  ExerciseTranslationTextWidget,
+  onSettingChangeTranslationLanguage,
+} from "./widgets/exercise_translation_text_widget.tsx";
+export { YoutubePlayerWidget } from "./widgets/youtube_player_widget.tsx";
