@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFakePlatform } from "../../platform/index.ts";
 import type { PlContext } from "../patch/pl_context.ts";
 import {
@@ -128,6 +128,10 @@ describe("number text forms", () => {
 });
 
 describe("getJsonField", () => {
+  // Plain keys are read directly; the rest needs the engine, which its readers load.
+  beforeAll(async () => {
+    await import("./json_path.ts");
+  });
   const json = {
     a: [{ b: 1 }, { b: 2 }],
     n: 5,
@@ -147,6 +151,22 @@ describe("getJsonField", () => {
     ["$.p[?(@.ipa != null)]", true, [{ ipa: "x" }]],
   ])("reads %s (isForList %s) as %j", (path, isForList, expected) => {
     expect(getJsonField(json, path, isForList)).toEqual(expected);
+  });
+
+  it.each([
+    ["$.n", { n: null }],
+    ["$.n", {}],
+    ["$", { a: 1 }],
+    ["$.a.b", { a: { b: 2 } }],
+    ["$.a.b", { a: 5 }],
+    ["$.l.length", { l: [1, 2] }],
+    ["$.constructor", {}],
+    ["$.__proto__", {}],
+  ])("reads the plain-key path %s of %j as the engine does", async (path, data) => {
+    const { JSONPath } = await import("jsonpath-plus");
+    const engine = JSONPath({ path, json: data, eval: "safe", wrap: true }) as unknown[];
+    const expected = engine.length === 0 ? undefined : engine.length === 1 ? engine[0] : engine;
+    expect(getJsonField(data, path)).toEqual(expected);
   });
 
   it("gives undefined for a value that is not JSON structure", () => {

@@ -1,6 +1,5 @@
 // General helpers of the screens and the extension: safe state updates, JSON-path reads, numeric
 // casts, number text forms, links, list and map helpers, epoch seconds, the theme-mode switch.
-import { JSONPath } from "jsonpath-plus";
 import { platform } from "../../platform/index.ts";
 import type { PlContext } from "../patch/pl_context.ts";
 import type { ThemeMode } from "./theme.tsx";
@@ -28,6 +27,37 @@ export function isJsonMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** Evaluates a JSON path with filters and wildcards: every match, in order. */
+export type JsonPathEngine = (json: object, path: string) => unknown[];
+
+let jsonPathEngine: JsonPathEngine | null = null;
+
+/**
+ * Installs the engine for paths beyond plain keys (filters, wildcards, indexes). It lives in a
+ * module of its own (`json_path.ts`), loaded by the views that read such paths, so the app's first
+ * script does without it.
+ */
+export function registerJsonPathEngine(engine: JsonPathEngine): void {
+  jsonPathEngine = engine;
+}
+
+/** A path of plain keys only: "$", "$.a", "$.a.b". */
+const plainKeyPath = /^\$(\.[A-Za-z_$][\w$]*)*$/;
+
+/**
+ * The matches of a plain-key path, read directly: own keys of objects, as the engine reads them;
+ * null when the path reaches a list, which only the engine reads exactly.
+ */
+function plainKeyMatches(json: object, path: string): unknown[] | null {
+  let current: unknown = json;
+  for (const key of path.split(".").slice(1)) {
+    if (Array.isArray(current)) return null;
+    if (!isJsonMap(current) || !Object.hasOwn(current, key)) return [];
+    current = current[key];
+  }
+  return [current];
+}
+
 /**
  * Evaluates a JSON path (filters included, evaluated without running script) against decoded
  * JSON. No match gives undefined, one match its value, several the list of their values.
@@ -35,20 +65,12 @@ export function isJsonMap(value: unknown): value is Record<string, unknown> {
  */
 export function getJsonField(json: unknown, path: string, isForList = false): unknown {
   if (json === null || json === undefined || typeof json !== "object") return undefined;
-  let matches: unknown[];
-  try {
-    matches =
-      (JSONPath({
-        path,
-        json: json as object,
-        eval: "safe",
-        wrap: true,
-        // An item a filter cannot look into (null in a list) is not a match; the others still are.
-        ignoreEvalErrors: true,
-      }) as unknown[]) ?? [];
-  } catch {
-    // A filter that does not fit the data's shape matches nothing.
-    return undefined;
+  let matches = plainKeyPath.test(path) ? plainKeyMatches(json, path) : null;
+  if (matches === null) {
+    if (!jsonPathEngine) {
+      throw new Error(`Reading "${path}" needs the JSON-path engine (plinth/json_path.ts).`);
+    }
+    matches = jsonPathEngine(json, path);
   }
   if (matches.length === 0) return undefined;
   if (matches.length > 1) return matches;

@@ -6,6 +6,8 @@ import { PlUploadedFile } from "../../plinth/nav/serialization_util.ts";
 import { authManager } from "../../auth/custom_auth/custom_auth_manager.ts";
 import { UserStruct } from "../schema/structs/user_struct.ts";
 import { VelmoraGroup, VelmoraUserGroup } from "./api_calls.ts";
+// The word lookup reads its recordings with a filter path.
+import "../../plinth/json_path.ts";
 import {
   ApiCallOptions,
   type ApiCallOptionsInit,

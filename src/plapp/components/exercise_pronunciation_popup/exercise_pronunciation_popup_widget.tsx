@@ -9,6 +9,8 @@ import type { PlContext } from "../../patch/pl_context.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
 import { useOverlayRoute } from "../../plinth/overlay/overlay_host.tsx";
 import { getJsonField } from "../../plinth/plinth_util.ts";
+// The recordings with an IPA are read with a filter path, which needs the JSON-path engine.
+import "../../plinth/json_path.ts";
 import { useCreateModel } from "../../plinth/plinth_model.ts";
 import { CircularProgressIndicator } from "../../plinth/spinkit_loading_widget.tsx";
 import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
