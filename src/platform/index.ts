@@ -27,17 +27,9 @@ import {
   type HttpFacility,
 } from "./http.ts";
 import { createBrowserWebView, FakeWebView, type WebViewFacility } from "./web_view.tsx";
-import {
-  createBrowserVideoPlayer,
-  FakeVideoPlayer,
-  type VideoPlayerFacility,
-} from "./video_player.tsx";
-import {
-  createBrowserAudioPlayerFactory,
-  FakeAudioPlayerFactory,
-  type AudioPlayerFactory,
-} from "./audio_player.ts";
-import { createBrowserSoundEffects, FakeSoundEffects, type SoundEffects } from "./sound_effects.ts";
+import { FakeVideoPlayer, type VideoPlayerFacility } from "./video_player.tsx";
+import { FakeAudioPlayerFactory, type AudioPlayerFactory } from "./audio_player.ts";
+import { FakeSoundEffects, type SoundEffects } from "./sound_effects.ts";
 import { createBrowserInAppReview, FakeInAppReview, type InAppReview } from "./in_app_review.ts";
 import {
   createBrowserGoogleSignIn,
@@ -123,18 +115,29 @@ function createDefaultPlatform(): Platform {
     googleSignIn: isBrowser
       ? createBrowserGoogleSignIn({ apiBaseUrl: () => settings.serviceBaseUrl() })
       : new FakeGoogleSignIn(),
-    audioPlayer: isBrowser
-      ? createBrowserAudioPlayerFactory(() => platform.documents)
-      : new FakeAudioPlayerFactory(),
-    soundEffects: isBrowser ? createBrowserSoundEffects() : new FakeSoundEffects(),
-    videoPlayer: isBrowser
-      ? createBrowserVideoPlayer(
-          () => settings.videoBaseUrl?.() ?? "",
-          () => settings.serviceBaseUrl(),
-        )
-      : new FakeVideoPlayer(),
+    // The media players load with the screens that play (`installBrowserMediaPlayers`), so the
+    // app's first script does without them; until then these stand-ins say so if used.
+    audioPlayer: mediaNotLoaded.audioPlayer,
+    soundEffects: mediaNotLoaded.soundEffects,
+    videoPlayer: mediaNotLoaded.videoPlayer,
   };
 }
+
+function notLoaded(facility: string): never {
+  throw new Error(
+    `The ${facility} is not loaded yet: the screen that plays calls installBrowserMediaPlayers().`,
+  );
+}
+
+/** The media facilities before the players are loaded. */
+export const mediaNotLoaded: Pick<Platform, "audioPlayer" | "soundEffects" | "videoPlayer"> = {
+  audioPlayer: { create: () => notLoaded("audio player") },
+  soundEffects: {
+    decode: () => notLoaded("sound-effect player"),
+    createPlayer: () => notLoaded("sound-effect player"),
+  },
+  videoPlayer: { createController: () => notLoaded("video player") },
+};
 
 export const platform: Platform = createDefaultPlatform();
 

@@ -1,6 +1,10 @@
 // Everything the exercise hooks hand to a visit of the exercise screen: its live views, its page
 // manager and the actions' workers. Loaded on the screen's first use, as one piece, so none of it
-// is part of the app's first script.
+// is part of the app's first script. The media players come with them.
+import { installBrowserMediaPlayers } from "../../platform/media_players.ts";
+
+installBrowserMediaPlayers();
+
 export { inputTexCheckUserAnwser, InputTextFieldWidget } from "./input_text_field_widget.tsx";
 export { ExercisePageManager } from "./model/page_manager.ts";
 export { playAudioLink } from "./services/sound_effects.ts";

@@ -1,6 +1,7 @@
 // The exercise-completed screen's logic, loaded when the screen first opens: find the lesson just done and the next one in its course,
 // maybe ask for a store review, play the lesson-complete sound and pick a tip.
 import { platform } from "../../platform/index.ts";
+import { installBrowserMediaPlayers } from "../../platform/media_players.ts";
 import { currentAuthUser, type VelmoraAuthUser } from "../../plapp/auth/custom_auth/index.ts";
 import { logFirebaseEvent } from "../../plapp/plinth/analytics.ts";
 import { secondsSinceEpoch } from "../../plapp/plinth/plinth_util.ts";
@@ -13,6 +14,9 @@ import {
 } from "../page_exercise/services/sound_effects.ts";
 import { getCourseData } from "../page_topics/course_data.ts";
 import { getIntValue, setIntValue } from "./app_state_int_values.ts";
+
+// The lesson-complete sound plays on the sound-effect player.
+installBrowserMediaPlayers();
 
 export const LAST_SHOW_REVIEW_KEY = "_last_show_review";
 /** Thirty days: the least time between two review prompts. */

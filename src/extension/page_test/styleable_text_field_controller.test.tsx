@@ -89,7 +89,7 @@ describe("styleable text field", () => {
         </StackItemReplacementManagerWidget>
       </PlinthThemeProvider>,
     );
-    const input = screen.getByRole("textbox", { name: "Text" }) as HTMLInputElement;
+    const input = (await screen.findByRole("textbox", { name: "Text" })) as HTMLInputElement;
     fireEvent.change(input, { target: { value: "The end." } });
     expect(screen.getByTestId("painted-text").textContent).toBe("The end.");
     await act(async () => {
