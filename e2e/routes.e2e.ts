@@ -1,7 +1,7 @@
 import { expect, test } from "./fixtures.ts";
 
 // Each route's location as navigation by name builds it, with the page it must show.
-const routes: Array<{ location: string; title: string; texts?: string[]; tabs?: boolean }> = [
+const routes: Array<{ location: string; title?: string; texts?: string[]; tabs?: boolean }> = [
   { location: "/homePage", title: "Practice English with dictation exercises", tabs: true },
   { location: "/courses", title: "Topics", tabs: true },
   {
@@ -14,11 +14,8 @@ const routes: Array<{ location: string; title: string; texts?: string[]; tabs?: 
     title: "Lessons",
     texts: ["This course could not be found."],
   },
-  {
-    location: "/exercise?courseId=3&lessonId=abc",
-    title: "Exercise",
-    texts: ["courseId: 3", "lessonId: none"],
-  },
+  // A lesson id that is not a whole number reads as none: the page says so.
+  { location: "/exercise?courseId=3&lessonId=abc", texts: ["This lesson could not be found."] },
   // A lesson that no course holds: the completed page still shows, with the way back.
   {
     location: "/exerciseCompleted?lessonId=8&courseId=3",
@@ -49,9 +46,9 @@ const routes: Array<{ location: string; title: string; texts?: string[]; tabs?: 
 ];
 
 for (const { location, title, texts = [], tabs = false } of routes) {
-  test(`${location} opens ${title} with its parameters`, async ({ page }) => {
+  test(`${location} opens ${title ?? "its page"} with its parameters`, async ({ page }) => {
     await page.goto(location);
-    await expect(page.getByRole("heading", { name: title })).toBeVisible();
+    if (title !== undefined) await expect(page.getByRole("heading", { name: title })).toBeVisible();
     for (const text of texts) await expect(page.getByText(text, { exact: true })).toBeVisible();
     await expect(page.getByRole("navigation", { name: "Tabs" })).toHaveCount(tabs ? 1 : 0);
   });
