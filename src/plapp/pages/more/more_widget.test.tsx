@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFakePlatform } from "../../../platform/index.ts";
 import { appConfig, setAppConfig } from "../../app_config.ts";
@@ -110,12 +110,18 @@ describe("MoreWidget", () => {
       );
     });
 
-    it("starts again from zero after a switch to another tab and back", () => {
-      renderWith(<NavBarPage initialPage="More" />);
+    it("starts again from zero after a switch to another tab and back", async () => {
+      // Outside the router the tab page switches by itself (inside, the address decides).
+      // The tab's screen loads on first use.
+      await act(async () => {
+        render(<NavBarPage initialPage="More" />);
+      });
       const writes = vi.spyOn(fakes.keyValueStore, "setString");
       tapVersion(4);
       fireEvent.click(screen.getByRole("button", { name: "Courses" }));
-      fireEvent.click(screen.getByRole("button", { name: "More" }));
+      await act(async () => {
+        fireEvent.click(screen.getByRole("button", { name: "More" }));
+      });
       tapVersion(6);
       expect(writes).not.toHaveBeenCalled();
       tapVersion(1);
