@@ -1,5 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { fontPreloadLinks, logoPreloadLinks } from "./first_screen_preloads.ts";
+import {
+  appScriptPreloadLinks,
+  fontPreloadLinks,
+  logoPreloadLinks,
+} from "./first_screen_preloads.ts";
 
 describe("fontPreloadLinks", () => {
   it("preloads the woff2 file of each first-screen face, in order, and skips missing faces", () => {
@@ -32,5 +36,38 @@ describe("fontPreloadLinks", () => {
     expect(logoPreloadLinks(undefined).map((link) => link.attrs.href)).toEqual(["/velmora.svg"]);
     expect(logoPreloadLinks("")).toHaveLength(1);
     expect(logoPreloadLinks("https://velmora.example")).toEqual([]);
+  });
+});
+
+describe("appScriptPreloadLinks", () => {
+  it("preloads the start-up chunk and what it imports, at low priority, and nothing else", () => {
+    const bundle = {
+      "assets/index-1.js": {
+        type: "chunk",
+        fileName: "assets/index-1.js",
+        facadeModuleId: "/app/src/boot.ts",
+      },
+      "assets/main-2.js": {
+        type: "chunk",
+        fileName: "assets/main-2.js",
+        facadeModuleId: "/app/src/main.ts",
+        imports: ["assets/runtime-3.js"],
+      },
+      "assets/exercise-4.js": {
+        type: "chunk",
+        fileName: "assets/exercise-4.js",
+        facadeModuleId: "/app/src/plapp/pages/exercise/exercise_widget.tsx",
+      },
+      "assets/main-5.css": { type: "asset", fileName: "assets/main-5.css" },
+    };
+    expect(appScriptPreloadLinks(bundle).map((link) => link.attrs.href)).toEqual([
+      "/assets/main-2.js",
+      "/assets/runtime-3.js",
+    ]);
+    expect(appScriptPreloadLinks(bundle)[0].attrs).toMatchObject({
+      rel: "modulepreload",
+      fetchpriority: "low",
+    });
+    expect(appScriptPreloadLinks({})).toEqual([]);
   });
 });

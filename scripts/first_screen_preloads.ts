@@ -1,6 +1,7 @@
 // A build step: the start page asks at once (preload links) for what the first screen shows
 // beyond the app's script: the fonts of its text and the site's logo, the largest thing the home
-// page paints, so that they arrive while the script loads instead of after its first render.
+// page paints, so that they arrive while the script loads instead of after its first render; and
+// the app's start-up script itself, so that it downloads while the spinner paints.
 import type { Plugin } from "vite";
 
 /** The latin faces that the home page and the tab page set their text in. */
@@ -47,6 +48,31 @@ export function logoPreloadLinks(siteUrl: string | undefined) {
   ];
 }
 
+/** The parts of a built chunk the app-script preload reads. */
+interface BuiltChunk {
+  type: string;
+  fileName?: string;
+  facadeModuleId?: string | null;
+  imports?: string[];
+}
+
+/**
+ * Module preload links for the app's start-up chunk (the module `src/main.ts`, which the start
+ * page's script loads after its first paint) and the chunks it imports: the browser fetches them
+ * while it paints the spinner, and the import after the paint finds them at hand.
+ */
+export function appScriptPreloadLinks(bundle: Record<string, BuiltChunk>) {
+  const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
+  const main = chunks.find((item) => /[\\/]src[\\/]main\.ts$/.test(item.facadeModuleId ?? ""));
+  if (!main?.fileName) return [];
+  const files = [main.fileName, ...(main.imports ?? [])];
+  return files.map((file) => ({
+    tag: "link",
+    attrs: { rel: "modulepreload", href: `/${file}`, crossorigin: "", fetchpriority: "low" },
+    injectTo: "head" as const,
+  }));
+}
+
 export function firstScreenPreloads(): Plugin {
   let siteUrl: string | undefined;
   return {
@@ -59,6 +85,7 @@ export function firstScreenPreloads(): Plugin {
       order: "post",
       handler(_html, context) {
         return [
+          ...appScriptPreloadLinks((context.bundle ?? {}) as Record<string, BuiltChunk>),
           ...logoPreloadLinks(siteUrl),
           ...fontPreloadLinks(Object.keys(context.bundle ?? {})),
         ];
