@@ -27,7 +27,7 @@ import {
   type HttpFacility,
 } from "./http.ts";
 import { createBrowserWebView, FakeWebView, type WebViewFacility } from "./web_view.tsx";
-import { FakeVideoPlayer, type VideoPlayerFacility } from "./video_player.tsx";
+import { FakeVideoPlayer, type VideoPlayerFacility } from "./video_player_base.ts";
 import { FakeAudioPlayerFactory, type AudioPlayerFactory } from "./audio_player.ts";
 import { FakeSoundEffects, type SoundEffects } from "./sound_effects.ts";
 import { createBrowserInAppReview, FakeInAppReview, type InAppReview } from "./in_app_review.ts";
@@ -188,7 +188,7 @@ export {
   type VideoPlayerController,
   type VideoPlayerFacility,
   type VideoPlayerValue,
-} from "./video_player.tsx";
+} from "./video_player_base.ts";
 export {
   AudioLoadError,
   AudioPlaybackBlockedError,
