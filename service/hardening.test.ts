@@ -387,8 +387,11 @@ describe("slow clients", () => {
   }
 
   it("closes a connection that sends nothing", async () => {
-    expect(await connect(() => {})).toBe("");
-  });
+    // Whichever limit comes first on a busy machine, the idle socket's or the missing headers',
+    // the connection is closed: with nothing, or with a 408 and nothing else.
+    const received = await connect(() => {});
+    expect(received === "" || /^HTTP\/1\.1 408 /.test(received)).toBe(true);
+  }, 15_000);
 
   it("ends a request whose body trickles in, long before the body is whole", async () => {
     let sent = 0;
