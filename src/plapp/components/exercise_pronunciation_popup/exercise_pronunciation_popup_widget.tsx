@@ -13,10 +13,10 @@ import { getJsonField } from "../../plinth/plinth_util.ts";
 import "../../plinth/json_path.ts";
 import { useCreateModel } from "../../plinth/plinth_model.ts";
 import { CircularProgressIndicator } from "../../plinth/spinkit_loading_widget.tsx";
-import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
-import { closeRounded, volumeUpRounded, Icon } from "../../plinth/widgets/icons.tsx";
+import { textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
+import { volumeUpRounded, Icon } from "../../plinth/widgets/icons.tsx";
 import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
-import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
+import { ExercisePopupCard } from "../exercise_popup_card.tsx";
 import { ExercisePronunciationPopupModel } from "./exercise_pronunciation_popup_model.ts";
 
 export const PLAY_PRONUNCIATION_ACTION = "Exercise_PronunciationPopup_PlayAudio";
@@ -106,109 +106,77 @@ export function ExercisePronunciationPopupWidget({
   const section = { paddingBlock: 10, borderBottom: `1px solid ${theme.alternate}` } as const;
   const bold = textStyleCss({ ...theme.bodyMedium, fontWeight: 700 });
   return (
-    <div style={{ padding: 12 }}>
-      <div
-        style={{
-          boxSizing: "border-box",
-          width: "min(300px, calc(100vw - 24px))",
-          background: theme.secondaryBackground,
-          color: theme.primaryText,
-          borderRadius: 16,
-          boxShadow: "0 2px 8px rgba(0, 0, 0, 0.25)",
-          padding: "4px 12px 12px",
-        }}
-      >
-        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-          <span
-            style={textStyleCss(
-              overrideTextStyle(theme.bodyMedium, {
-                fontFamily: "Inter",
-                fontSize: 12,
-                fontWeight: 700,
-              }),
-            )}
-          >
-            {shownWord}
-          </span>
-          <PlinthIconButton
-            ariaLabel="Close"
-            icon={{ glyph: closeRounded, size: 22, color: theme.primaryText }}
-            buttonSize={40}
-            borderRadius={20}
-            onPressed={onClose}
-          />
+    <ExercisePopupCard title={shownWord} onClose={onClose} bottomPadding={12}>
+      {!response || !details ? (
+        <div style={{ display: "flex", justifyContent: "center", padding: 60 }}>
+          <CircularProgressIndicator size={50} color={theme.primary} />
         </div>
-        {!response || !details ? (
-          <div style={{ display: "flex", justifyContent: "center", padding: 60 }}>
-            <CircularProgressIndicator size={50} color={theme.primary} />
-          </div>
-        ) : (
-          <div style={{ display: "flex", flexDirection: "column" }}>
-            {!response.succeeded ? (
-              <div role="alert" style={{ ...section, ...textStyleCss(theme.bodySmall) }}>
-                <span>{wordDetailsFailedMessage} </span>
-                <button
-                  type="button"
-                  className="pl-control"
-                  onClick={() => setAttempt((count) => count + 1)}
-                  style={{
-                    border: "none",
-                    background: "transparent",
-                    color: theme.primary,
-                    padding: 0,
-                    cursor: "pointer",
-                    font: "inherit",
-                    textDecoration: "underline",
-                  }}
-                >
-                  Try again
-                </button>
-              </div>
-            ) : null}
-            <div style={{ ...section, display: "flex", flexWrap: "wrap", gap: 10 }}>
-              {details.accents.map(({ item, label }, index) => (
-                <PlButtonWidget
-                  key={index}
-                  text={label}
-                  ariaLabel={`Play ${label}`}
-                  icon={<Icon glyph={volumeUpRounded} size={15} color="#ffffff" />}
-                  onPressed={() => onPlay(item)}
-                  options={{
-                    height: 40,
-                    padding: "0 24px",
-                    color: theme.primary,
-                    textStyle: { ...theme.titleSmall, color: "#ffffff" },
-                    elevation: 3,
-                    borderRadius: 8,
-                  }}
-                />
-              ))}
+      ) : (
+        <div style={{ display: "flex", flexDirection: "column" }}>
+          {!response.succeeded ? (
+            <div role="alert" style={{ ...section, ...textStyleCss(theme.bodySmall) }}>
+              <span>{wordDetailsFailedMessage} </span>
+              <button
+                type="button"
+                className="pl-control"
+                onClick={() => setAttempt((count) => count + 1)}
+                style={{
+                  border: "none",
+                  background: "transparent",
+                  color: theme.primary,
+                  padding: 0,
+                  cursor: "pointer",
+                  font: "inherit",
+                  textDecoration: "underline",
+                }}
+              >
+                Try again
+              </button>
             </div>
-            {details.ipaLines.length > 0 ? (
-              <div style={section}>
-                <div style={textStyleCss(theme.bodyMedium)}>
-                  IPA for <span style={bold}>{shownWord}</span>
-                </div>
-                <div style={{ display: "flex", flexWrap: "wrap", gap: 10, marginTop: 6 }}>
-                  {details.ipaLines.map((line, index) => (
-                    <span key={index} style={textStyleCss(theme.bodyMedium)}>
-                      {line}
-                    </span>
-                  ))}
-                </div>
-              </div>
-            ) : null}
-            {details.translation !== "" ? (
-              <div style={section}>
-                <div style={bold}>Translation</div>
-                <div style={{ ...textStyleCss(theme.bodyMedium), marginTop: 6 }}>
-                  {details.translation}
-                </div>
-              </div>
-            ) : null}
+          ) : null}
+          <div style={{ ...section, display: "flex", flexWrap: "wrap", gap: 10 }}>
+            {details.accents.map(({ item, label }, index) => (
+              <PlButtonWidget
+                key={index}
+                text={label}
+                ariaLabel={`Play ${label}`}
+                icon={<Icon glyph={volumeUpRounded} size={15} color="#ffffff" />}
+                onPressed={() => onPlay(item)}
+                options={{
+                  height: 40,
+                  padding: "0 24px",
+                  color: theme.primary,
+                  textStyle: { ...theme.titleSmall, color: "#ffffff" },
+                  elevation: 3,
+                  borderRadius: 8,
+                }}
+              />
+            ))}
           </div>
-        )}
-      </div>
-    </div>
+          {details.ipaLines.length > 0 ? (
+            <div style={section}>
+              <div style={textStyleCss(theme.bodyMedium)}>
+                IPA for <span style={bold}>{shownWord}</span>
+              </div>
+              <div style={{ display: "flex", flexWrap: "wrap", gap: 10, marginTop: 6 }}>
+                {details.ipaLines.map((line, index) => (
+                  <span key={index} style={textStyleCss(theme.bodyMedium)}>
+                    {line}
+                  </span>
+                ))}
+              </div>
+            </div>
+          ) : null}
+          {details.translation !== "" ? (
+            <div style={section}>
+              <div style={bold}>Translation</div>
+              <div style={{ ...textStyleCss(theme.bodyMedium), marginTop: 6 }}>
+                {details.translation}
+              </div>
+            </div>
+          ) : null}
+        </div>
+      )}
+    </ExercisePopupCard>
   );
 }

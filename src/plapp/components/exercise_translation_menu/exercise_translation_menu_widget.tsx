@@ -9,17 +9,16 @@ import { logFirebaseEvent } from "../../plinth/analytics.ts";
 import { getLangSettingList } from "../../plinth/custom_functions.ts";
 import { useOverlayRoute } from "../../plinth/overlay/overlay_host.tsx";
 import { useCreateModel } from "../../plinth/plinth_model.ts";
-import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
+import { textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
 import { FormFieldController } from "../../plinth/widgets/form_field_controller.ts";
 import {
   arrowForwardIos,
-  closeRounded,
   Icon,
   languageRounded,
   visibilityOffOutlined,
 } from "../../plinth/widgets/icons.tsx";
 import { PlinthDropDown } from "../../plinth/widgets/plinth_drop_down.tsx";
-import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
+import { ExercisePopupCard } from "../exercise_popup_card.tsx";
 import { ExerciseTranslationMenuModel } from "./exercise_translation_menu_model.ts";
 
 export const CHANGE_TRANSLATION_LANGUAGE_ACTION = "Exercise_Setting_ChangeTranslationLanguage";
@@ -95,89 +94,57 @@ export function ExerciseTranslationMenuWidget({ context }: { context: PlContext 
 
   const rowText = textStyleCss(theme.bodyMedium);
   return (
-    <div style={{ padding: 12 }}>
+    <ExercisePopupCard title={"Translation"} onClose={onClose}>
       <div
         style={{
-          boxSizing: "border-box",
-          width: "min(300px, calc(100vw - 24px))",
-          background: theme.secondaryBackground,
-          color: theme.primaryText,
-          borderRadius: 16,
-          boxShadow: "0 2px 8px rgba(0, 0, 0, 0.25)",
-          padding: "4px 12px 8px",
+          position: "relative",
+          height: 50,
+          display: "flex",
+          alignItems: "center",
+          gap: 10,
+          borderBottom: `1px solid ${theme.alternate}`,
         }}
       >
-        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-          <span
-            style={textStyleCss(
-              overrideTextStyle(theme.bodyMedium, {
-                fontFamily: "Inter",
-                fontSize: 12,
-                fontWeight: 700,
-              }),
-            )}
-          >
-            Translation
-          </span>
-          <PlinthIconButton
-            ariaLabel="Close"
-            icon={{ glyph: closeRounded, size: 22, color: theme.primaryText }}
-            buttonSize={40}
-            borderRadius={20}
-            onPressed={onClose}
+        <Icon glyph={languageRounded} size={22} color={theme.secondaryText} />
+        <span style={{ ...rowText, flex: 1 }}>Choose language</span>
+        <Icon glyph={arrowForwardIos} size={14} color={theme.secondaryText} />
+        <div style={{ position: "absolute", inset: 0, opacity: 0 }}>
+          <PlinthDropDown<string>
+            controller={model.ddTranslationLangValueController}
+            options={codes}
+            optionLabels={names}
+            onChanged={(code) => void onChosen(code)}
+            width={Infinity}
+            height={50}
+            hintText="Please select..."
+            searchHintText="Search for a language..."
+            isSearchable
+            isOverButton
+            ariaLabel="Choose language"
           />
         </div>
-        <div
-          style={{
-            position: "relative",
-            height: 50,
-            display: "flex",
-            alignItems: "center",
-            gap: 10,
-            borderBottom: `1px solid ${theme.alternate}`,
-          }}
-        >
-          <Icon glyph={languageRounded} size={22} color={theme.secondaryText} />
-          <span style={{ ...rowText, flex: 1 }}>Choose language</span>
-          <Icon glyph={arrowForwardIos} size={14} color={theme.secondaryText} />
-          <div style={{ position: "absolute", inset: 0, opacity: 0 }}>
-            <PlinthDropDown<string>
-              controller={model.ddTranslationLangValueController}
-              options={codes}
-              optionLabels={names}
-              onChanged={(code) => void onChosen(code)}
-              width={Infinity}
-              height={50}
-              hintText="Please select..."
-              searchHintText="Search for a language..."
-              isSearchable
-              isOverButton
-              ariaLabel="Choose language"
-            />
-          </div>
-        </div>
-        <button
-          type="button"
-          className="pl-control"
-          onClick={() => void onHide()}
-          style={{
-            display: "flex",
-            alignItems: "center",
-            gap: 10,
-            width: "100%",
-            height: 50,
-            padding: 0,
-            border: "none",
-            background: "transparent",
-            color: theme.primaryText,
-            cursor: "pointer",
-            textAlign: "start",
-          }}
-        >
-          <Icon glyph={visibilityOffOutlined} size={22} color={theme.secondaryText} />
-          <span style={rowText}>Hide translation</span>
-        </button>
       </div>
-    </div>
+      <button
+        type="button"
+        className="pl-control"
+        onClick={() => void onHide()}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 10,
+          width: "100%",
+          height: 50,
+          padding: 0,
+          border: "none",
+          background: "transparent",
+          color: theme.primaryText,
+          cursor: "pointer",
+          textAlign: "start",
+        }}
+      >
+        <Icon glyph={visibilityOffOutlined} size={22} color={theme.secondaryText} />
+        <span style={rowText}>Hide translation</span>
+      </button>
+    </ExercisePopupCard>
   );
 }
