@@ -24,7 +24,17 @@ const platformOnlyProperties = [
 );
 
 export default tseslint.config(
-  { ignores: ["dist/", ".dist-*/", "node_modules/", ".data/", ".tmp/", "test-results/", "playwright-report/"] },
+  {
+    ignores: [
+      "dist/",
+      ".dist-*/",
+      "node_modules/",
+      ".data/",
+      ".tmp/",
+      "test-results/",
+      "playwright-report/",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
