@@ -2,7 +2,7 @@
 // state and the start-up splash), the router built over a table of named routes (the table itself,
 // which knows every screen, is `route_table.tsx`, imported by the app root only), and navigation by
 // route name. Screens import this module; it imports no screen.
-import { Fragment, useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { Fragment, useDeferredValue, useEffect, useSyncExternalStore, type ReactNode } from "react";
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -278,7 +278,10 @@ function RoutePage({
   useAppStateNotifier(notifier);
   const location = useLocation();
   const pathParams = useParams();
-  const loading = notifier.loading;
+  // The page that replaces the spinner (the splash ends, the session arrives) is drawn at the
+  // priority of a transition: the spinner stays until it is ready, and drawing it gives way to
+  // the browser between slices instead of holding the main thread in one long task.
+  const loading = useDeferredValue(notifier.loading);
   const params = new PlParameters(
     pathParams,
     location.search,
