@@ -3,6 +3,7 @@ import {
   checkInput,
   type Solution,
 } from "../src/extension/page_exercise/services/answer_checker.ts";
+import { median } from "./stats.ts";
 
 // Words of the sample passages: mixed case, punctuation, a contraction with its expanded form.
 const WORDS: string[][] = [
@@ -46,12 +47,6 @@ function makeCase(count: number): Case {
 }
 
 let sink = 0;
-
-function median(samples: readonly number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** A full collection, when Node runs with --expose-gc (scripts/bench.mjs does). */
 const collectGarbage = (globalThis as { gc?: () => void }).gc;

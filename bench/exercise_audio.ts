@@ -2,23 +2,14 @@
 // audio player from the ask to play a stored sentence to its `playing` event, the same through
 // the exercise screen's play control, and sound effects from decoded buffers from the call to
 // their start.
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
 import path from "node:path";
 import { build } from "esbuild";
-import { chromium, type Page } from "playwright";
-import { pathToFileURL } from "node:url";
-import { tsImport } from "tsx/esm/api";
+import type { Page } from "playwright";
+import { median, withServiceAndBrowser } from "./browser_bench.ts";
 
 const ROUNDS = 20;
 const PLAY_GOAL_MS = 50;
 const EFFECT_GOAL_MS = 10;
-
-function median(samples: readonly number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 function report(name: string, samples: readonly number[], goalMs: number, extra = ""): void {
   const value = median(samples);
@@ -95,43 +86,15 @@ async function controlPlayLatencies(page: Page, baseUrl: string): Promise<number
   return samples;
 }
 
-/**
- * The local service, loaded from its own files (not bundled with the bench), so that it finds its
- * media and the built app where they lie.
- */
-async function loadService(): Promise<typeof import("../service/server.ts")> {
-  const entry = pathToFileURL(path.resolve("service", "server.ts")).href;
-  return (await tsImport(entry, import.meta.url)) as typeof import("../service/server.ts");
-}
-
 export async function benchExerciseAudio(): Promise<void> {
-  const { findChromium } = (await import("../scripts/chromium.mjs" as string)) as {
-    findChromium: () => string | null;
-  };
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log("exercise audio: skipped (no Chromium on this machine)");
-    return;
-  }
-  const { defaultAppDir, startService } = await loadService();
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), "velmora-bench-audio-"));
-  const service = await startService({ port: 0, dataDir, dev: true, appDir: defaultAppDir });
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      "--autoplay-policy=no-user-gesture-required",
-      "--disable-gpu",
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-    ],
-  });
-  try {
+  await withServiceAndBrowser("exercise audio", async (browser, serviceUrl) => {
     const script = await pageScript();
     const context = await browser.newContext({ bypassCSP: true });
     const page = await context.newPage();
     // Any page of the service's origin, so the documents directory and addresses are its own.
-    await page.goto(`${service.url}/api/remote-config`);
+    await page.goto(`${serviceUrl}/api/remote-config`);
     await page.addScriptTag({ content: script });
-    const sentences = [1, 2].map((n) => `${service.url}/media/audio/sentences/1010${n}.mp3`);
+    const sentences = [1, 2].map((n) => `${serviceUrl}/media/audio/sentences/1010${n}.mp3`);
     const played = await page.evaluate(
       ([list, rounds]) =>
         (window as unknown as { audioBench: AudioBench }).audioBench.sentencePlayLatencies(
@@ -148,7 +111,7 @@ export async function benchExerciseAudio(): Promise<void> {
           address as string,
           rounds as number,
         ),
-      [`${service.url}/media/effects/right_answer.mp3`, ROUNDS] as const,
+      [`${serviceUrl}/media/effects/right_answer.mp3`, ROUNDS] as const,
     );
     report(
       "sound effect, decoded buffer: call -> start",
@@ -161,12 +124,8 @@ export async function benchExerciseAudio(): Promise<void> {
 
     const appContext = await browser.newContext();
     const appPage = await appContext.newPage();
-    const tapped = await controlPlayLatencies(appPage, service.url);
+    const tapped = await controlPlayLatencies(appPage, serviceUrl);
     report("exercise screen, play control: tap -> playing", tapped, PLAY_GOAL_MS);
     await appContext.close();
-  } finally {
-    await browser.close();
-    await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -7,11 +7,8 @@
 // reports only keys of 16 ms and more, in steps of 8 ms, so a key it does not report took less
 // than 16 ms. The same measure on a page holding nothing but a text area is printed beside each
 // figure: it is the floor of this machine (the wait for the next frame and the drawing of it).
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { chromium, type Browser, type Page } from "playwright";
-import { startService } from "../service/server.ts";
+import type { Browser, Page } from "playwright";
+import { median, withServiceAndBrowser } from "./browser_bench.ts";
 
 const GOAL_MS = 16;
 const KEY_SAMPLES = 60;
@@ -55,12 +52,6 @@ async function keyTimings(page: Page): Promise<KeyTiming[]> {
 
 async function reset(page: Page): Promise<void> {
   await page.evaluate("window.__keys = []; window.__pressed = [];");
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 /** The median latency as text: keys not reported count as under 16 ms. */
@@ -141,60 +132,39 @@ function report(name: string, timings: KeyTiming[], base: KeyTiming[]): void {
   );
 }
 
-export async function benchExerciseTyping(
-  appDir = path.resolve(process.env.APP_DIST_DIR ?? "dist"),
-): Promise<void> {
-  const { findChromium } = (await import("../scripts/chromium.mjs" as string)) as {
-    findChromium: () => string | null;
-  };
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log("exercise typing: skipped (no Chromium found)");
-    return;
-  }
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), "velmora-bench-"));
-  const service = await startService({ port: 0, dataDir, dev: true, appDir });
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      "--autoplay-policy=no-user-gesture-required",
-      "--disable-gpu",
-      "--no-first-run",
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-    ],
-  });
-  try {
-    const base = await floor(browser);
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await openExercise(page, service.url);
-    await page.evaluate(observeKeys);
-    await throttle(page);
-    const field = page.getByRole("textbox", { name: "Answer" });
-    await field.click();
+export async function benchExerciseTyping(appDir?: string): Promise<void> {
+  await withServiceAndBrowser(
+    "exercise typing",
+    async (browser, serviceUrl) => {
+      const base = await floor(browser);
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      await openExercise(page, serviceUrl);
+      await page.evaluate(observeKeys);
+      await throttle(page);
+      const field = page.getByRole("textbox", { name: "Answer" });
+      await field.click();
 
-    const typed = await typeKeys(page);
+      const typed = await typeKeys(page);
 
-    const checks: KeyTiming[] = [];
-    let shown = 0;
-    for (let i = 0; i < CHECK_SAMPLES; i++) {
-      await field.fill(WRONG_ANSWER);
-      await page.waitForTimeout(150);
-      await reset(page);
-      await page.keyboard.press("Enter");
-      await page.waitForTimeout(150);
-      if ((await page.locator("[data-part=expected]").count()) > 0) shown++;
-      const [timing] = await keyTimings(page);
-      checks.push(timing ?? { latency: null, processing: null });
-    }
-    if (shown !== CHECK_SAMPLES) {
-      console.log(`exercise: the correction showed after ${shown} of ${CHECK_SAMPLES} checks`);
-    }
+      const checks: KeyTiming[] = [];
+      let shown = 0;
+      for (let i = 0; i < CHECK_SAMPLES; i++) {
+        await field.fill(WRONG_ANSWER);
+        await page.waitForTimeout(150);
+        await reset(page);
+        await page.keyboard.press("Enter");
+        await page.waitForTimeout(150);
+        if ((await page.locator("[data-part=expected]").count()) > 0) shown++;
+        const [timing] = await keyTimings(page);
+        checks.push(timing ?? { latency: null, processing: null });
+      }
+      if (shown !== CHECK_SAMPLES) {
+        console.log(`exercise: the correction showed after ${shown} of ${CHECK_SAMPLES} checks`);
+      }
 
-    report("typed key", typed, base.typed);
-    report("Enter of a wrong 12-word answer (correction shown)", checks, base.enter);
-  } finally {
-    await browser.close();
-    await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+      report("typed key", typed, base.typed);
+      report("Enter of a wrong 12-word answer (correction shown)", checks, base.enter);
+    },
+    appDir,
+  );
 }

@@ -3,12 +3,8 @@
 // sentence and leaves, fifty times. Each visit must leave nothing behind: the heap after the
 // fiftieth visit stays within 2 MB of the heap after the fifth, and the window's event listeners
 // are as many as before the first visit.
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { chromium, type CDPSession, type Page } from "playwright";
-import { findChromium } from "../scripts/chromium.mjs";
-import { startService } from "../service/server.ts";
+import type { CDPSession, Page } from "playwright";
+import { withServiceAndBrowser } from "./browser_bench.ts";
 
 const VISITS = 50;
 const BASELINE_VISIT = 5;
@@ -53,53 +49,35 @@ async function visit(page: Page): Promise<void> {
   await field.waitFor({ state: "detached", timeout: 30_000 });
 }
 
-export async function benchExerciseVisits(
-  appDir = path.resolve(process.env.APP_DIST_DIR ?? "dist"),
-): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.log("exercise visits: skipped (no Chromium found)");
-    return;
-  }
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), "velmora-bench-"));
-  const service = await startService({ port: 0, dataDir, dev: true, appDir });
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      "--autoplay-policy=no-user-gesture-required",
-      "--disable-gpu",
-      "--no-first-run",
-      ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
-    ],
-  });
-  try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(`${service.url}/lessons?courseId=1`);
-    await page.getByText(LESSON_NAME, { exact: true }).first().waitFor({ timeout: 30_000 });
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+export async function benchExerciseVisits(appDir?: string): Promise<void> {
+  await withServiceAndBrowser(
+    "exercise visits",
+    async (browser, serviceUrl) => {
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      await page.goto(`${serviceUrl}/lessons?courseId=1`);
+      await page.getByText(LESSON_NAME, { exact: true }).first().waitFor({ timeout: 30_000 });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 
-    const listenersAtStart = await windowListenerCount(cdp);
-    let heapAtBaseline = 0;
-    for (let n = 1; n <= VISITS; n++) {
-      await visit(page);
-      if (n === BASELINE_VISIT) heapAtBaseline = await heapAfterCollection(cdp);
-    }
-    const heapAtEnd = await heapAfterCollection(cdp);
-    const listenersAtEnd = await windowListenerCount(cdp);
+      const listenersAtStart = await windowListenerCount(cdp);
+      let heapAtBaseline = 0;
+      for (let n = 1; n <= VISITS; n++) {
+        await visit(page);
+        if (n === BASELINE_VISIT) heapAtBaseline = await heapAfterCollection(cdp);
+      }
+      const heapAtEnd = await heapAfterCollection(cdp);
+      const listenersAtEnd = await windowListenerCount(cdp);
 
-    const growth = heapAtEnd - heapAtBaseline;
-    console.log(
-      `exercise visits: heap after ${BASELINE_VISIT} visits ${mb(heapAtBaseline)}, after ${VISITS} ${mb(heapAtEnd)}, ` +
-        `growth ${mb(growth)} (goal within ${mb(HEAP_GOAL_BYTES)}, ${Math.abs(growth) <= HEAP_GOAL_BYTES ? "meets" : "MISSES"})`,
-    );
-    console.log(
-      `exercise visits: window listeners before the first visit ${listenersAtStart}, after ${VISITS} visits ${listenersAtEnd} ` +
-        `(goal back to ${listenersAtStart}, ${listenersAtEnd === listenersAtStart ? "meets" : "MISSES"})`,
-    );
-  } finally {
-    await browser.close();
-    await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+      const growth = heapAtEnd - heapAtBaseline;
+      console.log(
+        `exercise visits: heap after ${BASELINE_VISIT} visits ${mb(heapAtBaseline)}, after ${VISITS} ${mb(heapAtEnd)}, ` +
+          `growth ${mb(growth)} (goal within ${mb(HEAP_GOAL_BYTES)}, ${Math.abs(growth) <= HEAP_GOAL_BYTES ? "meets" : "MISSES"})`,
+      );
+      console.log(
+        `exercise visits: window listeners before the first visit ${listenersAtStart}, after ${VISITS} visits ${listenersAtEnd} ` +
+          `(goal back to ${listenersAtStart}, ${listenersAtEnd === listenersAtStart ? "meets" : "MISSES"})`,
+      );
+    },
+    appDir,
+  );
 }
