@@ -47,6 +47,7 @@ import { TapToUnfocus } from "../form_kit/tap_to_unfocus.tsx";
 import { Wordmark } from "../form_kit/wordmark.tsx";
 import { Auth2AccountModel } from "./auth2_account_model.ts";
 import { LongPressArea } from "./long_press_area.tsx";
+import { ConfirmDialog } from "../../plinth/overlay/confirm_dialog.tsx";
 
 export const deleteDialogTitle = "DELETE ACCOUNT";
 export const deleteDialogMessage =
@@ -99,7 +100,9 @@ export class Auth2AccountWidgetState extends MyPlAppStatePatch<
     const confirmed = await showDialog<boolean>({
       label: deleteDialogTitle,
       builder: (route) => (
-        <DeleteAccountDialog
+        <ConfirmDialog
+          title={deleteDialogTitle}
+          message={deleteDialogMessage}
           onCancel={() => route.close(false)}
           onConfirm={() => route.close(true)}
         />
@@ -419,53 +422,6 @@ function AccountTile({
         </span>
         <Icon glyph={arrowForwardIos} size={18} color={theme.secondaryText} />
       </button>
-    </div>
-  );
-}
-
-/** The confirmation before an account is deleted. */
-function DeleteAccountDialog({
-  onCancel,
-  onConfirm,
-}: {
-  onCancel: () => void;
-  onConfirm: () => void;
-}) {
-  const theme = usePlinthTheme();
-  const action: CSSProperties = {
-    background: "transparent",
-    border: "none",
-    padding: "8px 12px",
-    cursor: "pointer",
-    color: theme.primary,
-    ...textStyleCss(
-      overrideTextStyle(theme.labelLarge, { fontFamily: "Inter", color: theme.primary }),
-    ),
-  };
-  return (
-    <div
-      style={{
-        width: 320,
-        maxWidth: "100%",
-        boxSizing: "border-box",
-        padding: "24px 24px 12px",
-        borderRadius: 16,
-        background: theme.secondaryBackground,
-        color: theme.primaryText,
-      }}
-    >
-      <h2 style={{ margin: "0 0 16px", ...textStyleCss(theme.headlineSmall) }}>
-        {deleteDialogTitle}
-      </h2>
-      <p style={{ margin: 0, ...textStyleCss(theme.bodyMedium) }}>{deleteDialogMessage}</p>
-      <div style={{ display: "flex", justifyContent: "flex-end", gap: 8, marginTop: 20 }}>
-        <button type="button" style={action} onClick={onCancel}>
-          Cancel
-        </button>
-        <button type="button" style={action} onClick={onConfirm}>
-          Confirm
-        </button>
-      </div>
     </div>
   );
 }
