@@ -10,7 +10,11 @@ import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
 import { DarkModeMenuWidget } from "./dark_mode_menu_widget.tsx";
 import { DarkModeModel } from "./dark_mode_model.ts";
 
-export function DarkModeWidget() {
+/**
+ * `tapEvents`: the two events a tap logs, where a page names them its own way; by default
+ * "DARK_MODE_<icon>_ICN_ON_TAP" and "IconButton_alert_dialog".
+ */
+export function DarkModeWidget({ tapEvents }: { tapEvents?: readonly [string, string] } = {}) {
   const model = useCreateModel(DarkModeModel, () => new DarkModeModel());
   useEffect(() => () => model.maybeDispose(), [model]);
   const theme = usePlinthTheme();
@@ -18,8 +22,12 @@ export function DarkModeWidget() {
   const anchor = useRef<HTMLDivElement>(null);
 
   const open = async () => {
-    logFirebaseEvent(`DARK_MODE_${glyph.name}_ICN_ON_TAP`);
-    logFirebaseEvent("IconButton_alert_dialog");
+    const [tap, opens] = tapEvents ?? [
+      `DARK_MODE_${glyph.name}_ICN_ON_TAP`,
+      "IconButton_alert_dialog",
+    ];
+    logFirebaseEvent(tap);
+    logFirebaseEvent(opens);
     await showPopup({
       anchor: anchor.current,
       placement: "bottom-end",

@@ -1,8 +1,7 @@
 // The lessons of one course with the learner's progress in each: search, a progress filter for a
 // signed-in learner, and the way into practice (an exercise, or listen-and-read for audio courses).
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from "react";
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from "react";
 import { BottomAdsWidget } from "../../components/bottom_ads/bottom_ads_widget.tsx";
-import { DarkModeMenuWidget } from "../../components/dark_mode/dark_mode_menu_widget.tsx";
 import { TapToUnfocus } from "../../account_profile_creation/form_kit/tap_to_unfocus.tsx";
 import { LongPressArea } from "../../account_profile_creation/auth2_account/long_press_area.tsx";
 import { isSignedIn } from "../../auth/custom_auth/index.ts";
@@ -10,13 +9,11 @@ import type { LessonStruct } from "../../backend/schema/structs/lesson_struct.ts
 import { StackItemReplacementManagerWidget } from "../../custom_code/stack_item_replacement.tsx";
 import { useMyPlAppStatePatch } from "../../patch/my_pl_app_state_patch.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
-import { showPopup } from "../../plinth/overlay/overlay_host.tsx";
 import { wrapWithModel } from "../../plinth/plinth_model.ts";
 import { getRemoteConfigBool } from "../../plinth/remote_config.ts";
 import {
   overrideTextStyle,
   textStyleCss,
-  useBrightness,
   usePlinthTheme,
   type PlinthTheme,
 } from "../../plinth/theme.tsx";
@@ -24,11 +21,9 @@ import { FormFieldController } from "../../plinth/widgets/form_field_controller.
 import {
   arrowBackRounded,
   arrowForwardIos,
-  darkModeRounded,
   headphonesOutlined,
   Icon,
   keyboardAltOutlined,
-  lightModeOutlined,
   playArrowRounded,
   radioButtonCheckedRounded,
   radioButtonOff,
@@ -51,6 +46,7 @@ import {
   LessonsWidgetState,
   type LessonsWidgetProps,
 } from "./lessons_widget_state.ts";
+import { DarkModeWidget } from "../../components/dark_mode/dark_mode_widget.tsx";
 
 export { LessonsWidgetState, type LessonsWidgetProps } from "./lessons_widget_state.ts";
 
@@ -366,35 +362,11 @@ function ModeSegment({
   );
 }
 
+/** The theme button of the title bar, logging this page's own events. */
+const lessonsThemeEvents = ["LESSONS_PAGE_DarkModeBtn_ON_TAP", "DarkModeBtn_alert_dialog"] as const;
+
 function ThemeButton() {
-  const theme = usePlinthTheme();
-  const glyph = useBrightness() === "dark" ? darkModeRounded : lightModeOutlined;
-  const anchor = useRef<HTMLDivElement>(null);
-  const open = async () => {
-    logFirebaseEvent("LESSONS_PAGE_DarkModeBtn_ON_TAP");
-    logFirebaseEvent("DarkModeBtn_alert_dialog");
-    await showPopup({
-      anchor: anchor.current,
-      placement: "bottom-end",
-      avoidOverflow: false,
-      label: "Theme",
-      builder: () => <DarkModeMenuWidget />,
-    });
-  };
-  return (
-    <div ref={anchor} style={{ display: "inline-flex", marginInlineEnd: 10 }}>
-      <PlinthIconButton
-        ariaLabel="Theme"
-        icon={{ glyph, size: 24, color: theme.primaryBackground }}
-        buttonSize={40}
-        borderRadius={20}
-        borderWidth={1}
-        borderColor={theme.primary}
-        fillColor={theme.accent1}
-        onPressed={open}
-      />
-    </div>
-  );
+  return <DarkModeWidget tapEvents={lessonsThemeEvents} />;
 }
 
 function LessonsBody({ state, signedIn }: { state: LessonsWidgetState; signedIn: boolean }) {
