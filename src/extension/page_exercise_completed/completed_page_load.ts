@@ -4,7 +4,7 @@ import { platform } from "../../platform/index.ts";
 import { installBrowserMediaPlayers } from "../../platform/media_players.ts";
 import { currentAuthUser, type VelmoraAuthUser } from "../../plapp/auth/custom_auth/index.ts";
 import { logFirebaseEvent } from "../../plapp/plinth/analytics.ts";
-import { secondsSinceEpoch } from "../../plapp/plinth/plinth_util.ts";
+import { secondsSinceEpoch, wait } from "../../plapp/plinth/plinth_util.ts";
 import { getRemoteConfigBool } from "../../plapp/plinth/remote_config.ts";
 import type { ExerciseCompletedModel } from "../../plapp/pages/exercise_completed/exercise_completed_model.ts";
 import type { ExerciseCompletedWidgetState } from "../../plapp/pages/exercise_completed/exercise_completed_widget.tsx";
@@ -51,7 +51,7 @@ export interface ReviewDeps {
 const defaultDeps: ReviewDeps = {
   user: () => currentAuthUser,
   now: () => new Date(),
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  wait,
 };
 
 /** Asks for a store review when the learner is signed in, practised enough and was not asked lately. */

@@ -171,6 +171,11 @@ export function formatNumber(value: number | null | undefined): string {
   return text === "" ? String(value) : text;
 }
 
+/** Resolves after `ms` milliseconds (the "wait" step of an action chain). */
+export function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 /** Seconds since the epoch, rounded to the nearest whole second, halves away from zero. */
 export function secondsSinceEpoch(date: Date): number {
   const seconds = date.getTime() / 1000;

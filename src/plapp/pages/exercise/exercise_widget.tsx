@@ -26,7 +26,7 @@ import { logFirebaseEvent } from "../../plinth/analytics.ts";
 import { getLangSettingList, getWords, isRegexMatch } from "../../plinth/custom_functions.ts";
 import { showDialog } from "../../plinth/overlay/overlay_host.tsx";
 import { wrapWithModel } from "../../plinth/plinth_model.ts";
-import { formatNumber } from "../../plinth/plinth_util.ts";
+import { formatNumber, wait } from "../../plinth/plinth_util.ts";
 import { getRemoteConfigBool } from "../../plinth/remote_config.ts";
 import { CircularProgressIndicator } from "../../plinth/spinkit_loading_widget.tsx";
 import {
@@ -91,8 +91,6 @@ function noteActionFailure(result: unknown): string | null {
     ? message
     : "Your note could not be deleted. Please try again.";
 }
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export class ExerciseWidgetState extends MyPlAppStatePatch<ExerciseModel, ExerciseWidgetProps> {
   /** Tells this screen's scaffold apart from any other. */

@@ -31,6 +31,7 @@ import { PlButtonWidget, type PlButtonOptions } from "../../plinth/widgets/pl_bu
 import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
 import { CompletionAnimation } from "./completion_animation.tsx";
 import { ExerciseCompletedModel } from "./exercise_completed_model.ts";
+import { wait } from "../../plinth/plinth_util.ts";
 
 export interface ExerciseCompletedWidgetProps {
   lessonId: number | null;
@@ -43,8 +44,6 @@ export const signedOutLine = "Please log in to save your progress.";
 export const nextExerciseColor = "#16857b";
 /** Each button's action ends with this wait, during which the button takes no press. */
 export const buttonPauseMs = 1000;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Route parameters as text, absent ones left out. */
 function routeQuery(params: Record<string, number | null | undefined>): Record<string, string> {
