@@ -19,7 +19,8 @@ import { arrowForwardIos, Icon } from "../../plinth/widgets/icons.tsx";
 import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";
 import { NetworkPicture } from "../home_page/network_picture.tsx";
 import { CoursesModel } from "./courses_model.ts";
-import { CentredSpinner, GuestLine, LoadProblem, PageAppBar } from "./page_parts.tsx";
+import { GuestLine, PageAppBar } from "./page_parts.tsx";
+import { CentredSpinner, LoadProblem } from "../../plinth/widgets/load_problem.tsx";
 
 export const TOPICS_PAGE = "TOPICS";
 

@@ -1,9 +1,8 @@
-// Pieces the course list, the lessons list and the notes page share: the title bar, the line a
-// guest sees, and the message with a retry that stands where a list could not be loaded.
+// Pieces the course list, the lessons list and the notes page share: the title bar and the line a
+// guest sees.
 import type { ReactNode } from "react";
 import { isSignedIn } from "../../auth/custom_auth/index.ts";
-import { CircularProgressIndicator } from "../../plinth/spinkit_loading_widget.tsx";
-import { elevationShadow, PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
+import { elevationShadow } from "../../plinth/widgets/pl_button_widget.tsx";
 import {
   overrideTextStyle,
   textStyleCss,
@@ -72,73 +71,4 @@ export function GuestLine() {
   const theme = usePlinthTheme();
   if (isSignedIn()) return null;
   return <p style={{ ...smallLabelCss(theme), margin: "5px 16px 0" }}>{guestLineText}</p>;
-}
-
-/** A short message where a list could not be shown, with a button to try again when given. */
-export function LoadProblem({
-  message,
-  onRetry,
-}: {
-  message: string;
-  onRetry?: () => Promise<void>;
-}) {
-  const theme = usePlinthTheme();
-  return (
-    <div
-      role="status"
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        gap: 16,
-        padding: "40px 24px",
-        textAlign: "center",
-      }}
-    >
-      <p
-        style={{
-          ...textStyleCss(overrideTextStyle(theme.bodyLarge, { fontFamily: "Inter" })),
-          margin: 0,
-        }}
-      >
-        {message}
-      </p>
-      {onRetry ? (
-        <PlButtonWidget
-          text="Try again"
-          onPressed={onRetry}
-          options={{
-            height: 40,
-            padding: "0 24px",
-            color: theme.primary,
-            borderRadius: 8,
-            textStyle: overrideTextStyle(theme.titleSmall, {
-              fontFamily: "Inter",
-              color: "#ffffff",
-            }),
-          }}
-        />
-      ) : null}
-    </div>
-  );
-}
-
-/** The loading indicator, 50 by 50, centred in the space left; `label` names what loads. */
-export function CentredSpinner({ label }: { label: string }) {
-  const theme = usePlinthTheme();
-  return (
-    <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <div
-        style={{
-          width: 50,
-          height: 50,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <CircularProgressIndicator color={theme.primary} label={label} />
-      </div>
-    </div>
-  );
 }

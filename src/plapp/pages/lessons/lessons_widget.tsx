@@ -37,7 +37,8 @@ import { PlinthDropDown } from "../../plinth/widgets/plinth_drop_down.tsx";
 import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
 import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";
 import "./lessons_widget.css";
-import { CentredSpinner, GuestLine, LoadProblem, PageAppBar } from "../courses/page_parts.tsx";
+import { GuestLine, PageAppBar } from "../courses/page_parts.tsx";
+import { CentredSpinner, LoadProblem } from "../../plinth/widgets/load_problem.tsx";
 import { FocusNode, TextEditingController } from "./lessons_model.ts";
 import {
   filterLabel,

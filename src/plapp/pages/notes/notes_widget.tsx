@@ -10,7 +10,8 @@ import { createModel, wrapWithModel } from "../../plinth/plinth_model.ts";
 import { usePlinthTheme } from "../../plinth/theme.tsx";
 import { arrowBackRounded } from "../../plinth/widgets/icons.tsx";
 import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
-import { CentredSpinner, PageAppBar } from "../courses/page_parts.tsx";
+import { PageAppBar } from "../courses/page_parts.tsx";
+import { CentredSpinner } from "../../plinth/widgets/load_problem.tsx";
 import { NotesModel } from "./notes_model.ts";
 
 /** The state of the notes page: its model and a key of its own. */
