@@ -8,7 +8,7 @@ import { ExerciseModel } from "../../plapp/pages/exercise/exercise_model.ts";
 import {
   ExerciseWidgetState,
   type ExerciseWidgetProps,
-} from "../../plapp/pages/exercise/exercise_widget.tsx";
+} from "../../plapp/pages/exercise/exercise_widget_state.tsx";
 import {
   useMyPlAppStatePatch,
   type MyPlAppStatePatchInit,

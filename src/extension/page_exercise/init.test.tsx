@@ -9,7 +9,7 @@ import {
   registerItemReplacementMap,
   StackItemReplacementManagerWidget,
 } from "../../plapp/custom_code/stack_item_replacement.tsx";
-import { ExerciseWidgetState } from "../../plapp/pages/exercise/exercise_widget.tsx";
+import { ExerciseWidgetState } from "../../plapp/pages/exercise/exercise_widget_state.tsx";
 import type { PlContext } from "../../plapp/patch/pl_context.ts";
 import { pageExerciseInit } from "./init.ts";
 

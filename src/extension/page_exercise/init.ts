@@ -8,7 +8,7 @@ import { registerPlAppCallAction } from "../../plapp/custom_code/call_action.ts"
 import { getPlChannelEventBus, instanceOf, isString } from "../../plapp/custom_code/channel.ts";
 import { registerPlAppStackItemReplacement } from "../../plapp/custom_code/stack_item_replacement.tsx";
 import { ExerciseModel } from "../../plapp/pages/exercise/exercise_model.ts";
-import type { ExerciseWidgetState } from "../../plapp/pages/exercise/exercise_widget.tsx";
+import type { ExerciseWidgetState } from "../../plapp/pages/exercise/exercise_widget_state.tsx";
 import { MyPlAppStatePatch } from "../../plapp/patch/my_pl_app_state_patch.ts";
 import type { PlContext } from "../../plapp/patch/pl_context.ts";
 import { PlAppPage } from "../plapp/pl_app_page.ts";

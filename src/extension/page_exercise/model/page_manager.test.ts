@@ -6,7 +6,7 @@ import { NoteStruct } from "../../../plapp/backend/schema/structs/note_struct.ts
 import {
   ExerciseWidgetState,
   type ExerciseWidgetProps,
-} from "../../../plapp/pages/exercise/exercise_widget.tsx";
+} from "../../../plapp/pages/exercise/exercise_widget_state.tsx";
 import { LessonsProgress } from "../../user/lessons_progress.ts";
 import { YoutubeTimer } from "../widgets/youtube_player_widget.tsx";
 import {

@@ -8,7 +8,7 @@ import type { ChallengesStruct } from "../../../plapp/backend/schema/structs/cha
 import { NoteStruct } from "../../../plapp/backend/schema/structs/note_struct.ts";
 import { getPlChannelEventBus, isInt, isMap } from "../../../plapp/custom_code/channel.ts";
 import type { ExerciseModel } from "../../../plapp/pages/exercise/exercise_model.ts";
-import type { ExerciseWidgetState } from "../../../plapp/pages/exercise/exercise_widget.tsx";
+import type { ExerciseWidgetState } from "../../../plapp/pages/exercise/exercise_widget_state.tsx";
 import { ParamType, serializeParam } from "../../../plapp/plinth/nav/serialization_util.ts";
 import { NOTE_DELETE_SUCCESS_CHANNEL, NOTE_SUBMIT_SUCCESS_CHANNEL } from "../../components/init.ts";
 import { PlAppPageManager } from "../../plapp/pl_app_page.ts";

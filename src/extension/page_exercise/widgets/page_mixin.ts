@@ -4,7 +4,7 @@
 import { useRef } from "react";
 import { ExerciseModel } from "../../../plapp/pages/exercise/exercise_model.ts";
 // Only the type: the screen's module (its whole view) loads when the exercise route opens.
-import type { ExerciseWidgetState } from "../../../plapp/pages/exercise/exercise_widget.tsx";
+import type { ExerciseWidgetState } from "../../../plapp/pages/exercise/exercise_widget_state.tsx";
 import {
   useEnclosingScreenState,
   type AnyScreenState,

@@ -5,7 +5,7 @@ import { useFakePlatform } from "../../../platform/index.ts";
 import { PlAppState } from "../../../plapp/app_state.ts";
 import { ChallengesStruct } from "../../../plapp/backend/schema/structs/challenges_struct.ts";
 import { getPlChannelEventBus } from "../../../plapp/custom_code/channel.ts";
-import { ExerciseWidgetState } from "../../../plapp/pages/exercise/exercise_widget.tsx";
+import { ExerciseWidgetState } from "../../../plapp/pages/exercise/exercise_widget_state.tsx";
 import { ScreenStateContext } from "../../../plapp/patch/screen_state_context.ts";
 import {
   AsyncController,

@@ -24,7 +24,8 @@ import { listenOn, type PlChannelPayload } from "../../custom_code/channel.ts";
 import { PlScreenServicesContext, type PlScreenServices } from "../../patch/pl_context.ts";
 import { closeTopOverlay, OverlayHost } from "../../plinth/overlay/overlay_host.tsx";
 import * as snackBar from "../../account_profile_creation/form_kit/snack_bar.tsx";
-import { ExerciseWidget, ExerciseWidgetState, notSignedInText } from "./exercise_widget.tsx";
+import { ExerciseWidget } from "./exercise_widget.tsx";
+import { ExerciseWidgetState, notSignedInText } from "./exercise_widget_state.tsx";
 
 type Fakes = ReturnType<typeof useFakePlatform>;
 

@@ -1,0 +1,74 @@
+import { type CSSProperties } from "react";
+import { overrideTextStyle, type PlinthTheme } from "../../plinth/theme.tsx";
+import { PlButtonWidget, type PlButtonOptions } from "../../plinth/widgets/pl_button_widget.tsx";
+import { checkButtonColor, type ExerciseWidgetState } from "./exercise_widget_state.tsx";
+
+export function BottomButtons({
+  state,
+  theme,
+}: {
+  state: ExerciseWidgetState;
+  theme: PlinthTheme;
+}) {
+  const model = state.model;
+  const done = model.isChallengeDone;
+  const options = (color: string, textColor: string): PlButtonOptions => ({
+    height: 44,
+    padding: "0 18px",
+    color,
+    textStyle: overrideTextStyle(theme.titleSmall, { fontFamily: "Inter", color: textColor }),
+    borderRadius: 22,
+    elevation: 1,
+  });
+  const neutral = options(theme.alternate, theme.primaryText);
+  const green = options(checkButtonColor, "#ffffff");
+  const row: CSSProperties = {
+    flex: "none",
+    display: "flex",
+    gap: 5,
+    padding: "10px 16px",
+    overflowX: "auto",
+    justifyContent: "safe center",
+  };
+  return (
+    <div role="group" aria-label="Sentence actions" style={row}>
+      {done && !model.noInputNeeded ? (
+        <PlButtonWidget
+          key="redo"
+          text="Redo"
+          onPressed={() => state.onRedoTap()}
+          options={neutral}
+        />
+      ) : null}
+      {!done ? (
+        <PlButtonWidget
+          key="skip"
+          text="Skip"
+          onPressed={() => state.onSkipTap()}
+          options={neutral}
+        />
+      ) : null}
+      <PlButtonWidget
+        key="listen"
+        text="Listen Again"
+        onPressed={() => state.onListenAgainTap()}
+        options={neutral}
+      />
+      {done ? (
+        <PlButtonWidget
+          key="next"
+          text="Next"
+          onPressed={() => state.onNextTap()}
+          options={green}
+        />
+      ) : (
+        <PlButtonWidget
+          key="check"
+          text="Check"
+          onPressed={() => state.onCheckTap()}
+          options={green}
+        />
+      )}
+    </div>
+  );
+}

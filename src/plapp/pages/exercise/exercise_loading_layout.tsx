@@ -1,0 +1,88 @@
+import { CircularProgressIndicator } from "../../plinth/spinkit_loading_widget.tsx";
+import { overrideTextStyle, textStyleCss, type PlinthTheme } from "../../plinth/theme.tsx";
+import { arrowBackRounded } from "../../plinth/widgets/icons.tsx";
+import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
+import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
+import type { ExerciseWidgetState } from "./exercise_widget_state.tsx";
+
+/**
+ * The page before its first sentence: a back arrow over the spinner, or over the reason the
+ * lesson did not load with a way to try again.
+ */
+export function LoadingLayout({
+  state,
+  theme,
+}: {
+  state: ExerciseWidgetState;
+  theme: PlinthTheme;
+}) {
+  const error = state.model.loadError;
+  const retry = state.model.retryLoad;
+  return (
+    <>
+      <header
+        style={{
+          display: "flex",
+          alignItems: "center",
+          minHeight: 56,
+          padding: "0 4px",
+          background: theme.primary,
+          flex: "none",
+        }}
+      >
+        <PlinthIconButton
+          ariaLabel="Back"
+          icon={{ glyph: arrowBackRounded, size: 30, color: "#ffffff" }}
+          buttonSize={60}
+          borderRadius={30}
+          borderWidth={1}
+          onPressed={() => state.onBackArrowTap()}
+        />
+      </header>
+      <main
+        aria-busy={error === null}
+        style={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 16,
+          padding: 24,
+        }}
+      >
+        {error === null ? (
+          <div role="progressbar" aria-label="Loading the lesson">
+            <CircularProgressIndicator size={60} color={theme.primary} />
+          </div>
+        ) : (
+          <>
+            <p
+              role="alert"
+              style={{ ...textStyleCss(theme.bodyLarge), margin: 0, textAlign: "center" }}
+            >
+              {error}
+            </p>
+            {retry ? (
+              <PlButtonWidget
+                text="Retry"
+                onPressed={retry}
+                options={{
+                  height: 44,
+                  padding: "0 24px",
+                  color: theme.primary,
+                  textStyle: overrideTextStyle(theme.titleSmall, {
+                    fontFamily: "Inter",
+                    color: "#ffffff",
+                  }),
+                  borderRadius: 22,
+                  elevation: 0,
+                }}
+              />
+            ) : null}
+          </>
+        )}
+      </main>
+    </>
+  );
+}
