@@ -2,10 +2,10 @@
 // service): times the platform's audio player and sound effects as the app uses them.
 import {
   concatAudioSource,
-  createBrowserAudioPlayerFactory,
   fileAudioSource,
   silenceAudioSource,
 } from "../src/platform/audio_player.ts";
+import { createBrowserAudioPlayerFactory } from "../src/platform/audio_player_browser.ts";
 import { createBrowserDocumentsDirectory } from "../src/platform/documents.ts";
 import { createBrowserSoundEffects } from "../src/platform/sound_effects.ts";
 

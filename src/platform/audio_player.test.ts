@@ -4,13 +4,13 @@ import {
   AudioPlaybackBlockedError,
   concatAudioSource,
   expandAudioSource,
-  FakeAudioPlayerFactory,
   fileAudioSource,
   MAX_SOURCE_ITEMS,
   silenceAudioSource,
-  silentWav,
   type AudioProcessingState,
 } from "./audio_player.ts";
+import { FakeAudioPlayerFactory } from "./audio_player_fake.ts";
+import { silentWav } from "./audio_silence.ts";
 
 const FILE = "/audio/exercise_audio/sentence.mp3";
 const SRC = `file:${FILE}`;

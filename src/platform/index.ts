@@ -28,7 +28,8 @@ import {
 } from "./http.ts";
 import { createBrowserWebView, FakeWebView, type WebViewFacility } from "./web_view.tsx";
 import { FakeVideoPlayer, type VideoPlayerFacility } from "./video_player_base.ts";
-import { FakeAudioPlayerFactory, type AudioPlayerFactory } from "./audio_player.ts";
+import type { AudioPlayerFactory } from "./audio_player.ts";
+import { FakeAudioPlayerFactory } from "./audio_player_fake.ts";
 import { FakeSoundEffects, type SoundEffects } from "./sound_effects.ts";
 import { createBrowserInAppReview, FakeInAppReview, type InAppReview } from "./in_app_review.ts";
 import {
@@ -189,10 +190,10 @@ export {
   type VideoPlayerFacility,
   type VideoPlayerValue,
 } from "./video_player_base.ts";
+export { FakeAudioPlayerFactory } from "./audio_player_fake.ts";
 export {
   AudioLoadError,
   AudioPlaybackBlockedError,
-  FakeAudioPlayerFactory,
   type AudioPlayer,
   type AudioPlayerFactory,
   type AudioProcessingState,

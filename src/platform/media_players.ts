@@ -1,6 +1,6 @@
 // The browser's media players: the sentence audio player, the sound effects and the video player.
 // They are loaded by the screens that play, which install them here; tests keep their fakes.
-import { createBrowserAudioPlayerFactory } from "./audio_player.ts";
+import { createBrowserAudioPlayerFactory } from "./audio_player_browser.ts";
 import { mediaNotLoaded, platform, platformSettings, setPlatform } from "./index.ts";
 import { createBrowserSoundEffects } from "./sound_effects.ts";
 import { createBrowserVideoPlayer } from "./video_player.tsx";
