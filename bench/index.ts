@@ -1,14 +1,31 @@
-// `npm run bench`: every benchmark of the project, one after another.
+// `npm run bench`: every benchmark of the project, one after another; `npm run bench -- <name>...`
+// runs only the ones named.
 import { benchBundleSize } from "./bundle_size.ts";
 import { benchAnswerChecker } from "./answer_checker.ts";
 import { benchExerciseAudio } from "./exercise_audio.ts";
 import { benchExerciseTyping } from "./exercise_typing.ts";
 import { benchExerciseVisits } from "./exercise_visits.ts";
 import { benchLessonsOpen } from "./lessons_open.ts";
+import { benchServiceThroughput } from "./service_throughput.ts";
 
-await benchBundleSize();
-await benchAnswerChecker();
-await benchExerciseVisits();
-await benchExerciseAudio();
-await benchExerciseTyping();
-await benchLessonsOpen();
+const BENCHES: [string, () => Promise<void>][] = [
+  ["bundle", benchBundleSize],
+  ["checker", benchAnswerChecker],
+  ["visits", benchExerciseVisits],
+  ["audio", benchExerciseAudio],
+  ["typing", benchExerciseTyping],
+  ["lessons", benchLessonsOpen],
+  ["service", benchServiceThroughput],
+];
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !BENCHES.some(([known]) => known === name));
+if (unknown.length > 0) {
+  console.error(
+    `No bench named ${unknown.join(", ")}; the benches: ${BENCHES.map(([name]) => name).join(", ")}.`,
+  );
+  process.exit(1);
+}
+for (const [name, run] of BENCHES) {
+  if (asked.length === 0 || asked.includes(name)) await run();
+}

@@ -1,4 +1,4 @@
-// `npm run bench`: builds the app, then bundles the benchmarks the way the app's code ships
+// `npm run bench [-- <name>...]`: builds the app, then bundles the benchmarks the way the app's code ships
 // (plain functions, no development-only name wrappers) and runs them with Node.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync } from "node:fs";
@@ -43,4 +43,4 @@ await build({
   logLevel: "warning",
   plugins: [ownModuleAddress],
 });
-run("node", ["--expose-gc", ".tmp/bench.mjs"]);
+run("node", ["--expose-gc", ".tmp/bench.mjs", ...process.argv.slice(2)]);

@@ -1,6 +1,7 @@
 // How the service hands out the built app: compressed answers (brotli or gzip: files as the build
-// precompressed them, JSON on the fly), hashed assets cached for a year, the start page never
-// cached and served only at the app's own routes; any other address is a 404.
+// precompressed them, JSON on the fly unless kept compressed, see kept_answers.ts), hashed assets
+// cached for a year, the start page never cached and served only at the app's own routes; any
+// other address is a 404.
 import fastifyCompress from "@fastify/compress";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { sessionUserId, type DevTokenIssuer } from "./auth.ts";
 import type { Db } from "./db.ts";
+import type { KeptAnswers } from "./kept_answers.ts";
 import type { Limiters } from "./limits.ts";
 
 /** What every route module is given. */
@@ -11,6 +12,8 @@ export interface ServiceContext {
   /** Cost of new password hashes (log2 of scrypt's N). */
   passwordCost: number;
   limits: Limiters;
+  /** Answers made and compressed once, until the data changes. */
+  kept: KeptAnswers;
 }
 
 export class HttpError extends Error {

@@ -7,7 +7,7 @@ import Fastify, {
 } from "fastify";
 import fastifyStatic from "@fastify/static";
 import { installCompression, serveApp } from "./app_files.ts";
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEFAULT_PASSWORD_COST, DevTokenIssuer, pruneSessions } from "./auth.ts";
@@ -15,6 +15,7 @@ import { HttpError, sendJson, type ServiceContext } from "./context.ts";
 import { openDatabase, type Db } from "./db.ts";
 import { installRateLimits, type RateLimits } from "./limits.ts";
 import { installSecurity } from "./security.ts";
+import { KeptAnswers } from "./kept_answers.ts";
 import { configRoutes } from "./routes/config.ts";
 import { contentRoutes } from "./routes/content.ts";
 import { userRoutes } from "./routes/user.ts";
@@ -96,6 +97,13 @@ const FORM_ROUTES = new Set(["/api/user/notes"]);
 /** Addresses that belong to the service; everything else may be a route of the app. */
 const SERVICE_PREFIXES = ["/api/", "/media/", "/dev/", "/logout"];
 
+/** The JSON files under `dir`, by their path from it with forward slashes. */
+function jsonFilesOf(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: "utf8" })
+    .filter((file) => file.endsWith(".json"))
+    .map((file) => file.split(path.sep).join("/"));
+}
+
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   mkdirSync(options.dataDir, { recursive: true });
   const db = openDatabase(options.dataDir);
@@ -144,6 +152,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     devTokens: new DevTokenIssuer(),
     passwordCost: options.passwordCost ?? DEFAULT_PASSWORD_COST,
     limits: await installRateLimits(app, options.rateLimits),
+    kept: new KeptAnswers(db),
   };
 
   // The app sends JSON, and one form (below): a plain-text body is none of them.
@@ -185,6 +194,16 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   configRoutes(app, ctx);
   siteRoutes(app);
 
+  // The media's JSON files are kept compressed; the other media files are compressed already.
+  for (const file of jsonFilesOf(mediaDir)) {
+    const address = `/media/${file}`;
+    app.get(address, async (request, reply) => {
+      reply.header("cache-control", "public, max-age=0");
+      return ctx.kept.sendFixed(request, reply, address, () =>
+        readFileSync(path.join(mediaDir, file), "utf8"),
+      );
+    });
+  }
   await app.register(fastifyStatic, {
     root: mediaDir,
     prefix: "/media/",

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { sessionUserId } from "../auth.ts";
 import {
   HttpError,
@@ -97,14 +97,24 @@ export function contentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       .prepare("SELECT * FROM challenges WHERE lesson_id = ? ORDER BY position")
       .all(lessonId) as ChallengeRow[];
 
+  // What an answer depends on besides the data: the origin its media addresses name, the learner.
+  const keyOf = (request: FastifyRequest, userId: number | undefined, what: string) =>
+    `${request.protocol}://${request.host} ${userId ?? "guest"} ${what}`;
+
   app.get("/api/courses", async (request, reply) => {
     const userId = sessionUserId(db, request);
+    return ctx.kept.sendData(request, reply, keyOf(request, userId, "courses"), () =>
+      coursesJson(request, userId),
+    );
+  });
+
+  const coursesJson = (request: FastifyRequest, userId: number | undefined) => {
     const courses = db.prepare("SELECT * FROM courses ORDER BY position").all() as CourseRow[];
     const lessonsOf = db.prepare(
       `SELECT l.id, l.name, (SELECT COUNT(*) FROM challenges WHERE lesson_id = l.id) AS total
        FROM lessons l WHERE l.course_id = ? ORDER BY l.position`,
     );
-    const body = courses.map((course) => {
+    return courses.map((course) => {
       const lessons = lessonsOf.all(course.id) as { id: number; name: string; total: number }[];
       return {
         id: course.id,
@@ -130,14 +140,18 @@ export function contentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         }),
       };
     });
-    return sendJson(reply, 200, body);
-  });
+  };
 
   app.get<{ Params: { id: string } }>("/api/lessons/:id", async (request, reply) => {
     const lessonId = parseId(request.params.id, "The lesson id");
+    const userId = sessionUserId(db, request);
+    const key = keyOf(request, userId, `lesson ${lessonId}`);
+    return ctx.kept.sendData(request, reply, key, () => lessonJson(request, userId, lessonId));
+  });
+
+  const lessonJson = (request: FastifyRequest, userId: number | undefined, lessonId: number) => {
     const lesson = findLesson(lessonId);
     if (!lesson || lesson.type === "select") throw new HttpError(404, "No such lesson.");
-    const userId = sessionUserId(db, request);
     const progress = progressJson(db, userId, lessonId);
     const challenges = challengesOf(lessonId).map((challenge) => ({
       id: challenge.id,
@@ -161,7 +175,7 @@ export function contentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       hints: JSON.parse(challenge.hints_json) as string[],
       solution: JSON.parse(challenge.solution_json) as string[][],
     }));
-    return sendJson(reply, 200, {
+    return {
       slug: lesson.slug,
       audioSrc: mediaUrl(request, lesson.audio_src),
       challenges,
@@ -189,8 +203,8 @@ export function contentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       difficultyScore: 1.0,
       isNumbersLesson: lesson.is_numbers !== 0,
       id: lesson.id,
-    });
-  });
+    };
+  };
 
   app.get<{ Params: { id: string }; Querystring: { languageCode?: string } }>(
     "/api/translations/by_lesson/:id",
@@ -200,17 +214,19 @@ export function contentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (typeof language !== "string" || !/^[A-Za-z]{2,3}(-[A-Za-z]{2,4})?$/.test(language)) {
         throw new HttpError(400, "languageCode must be a language code such as fr or zh-CN.");
       }
-      if (!findLesson(lessonId)) throw new HttpError(404, "No such lesson.");
-      const rows = db
-        .prepare(
-          `SELECT t.challenge_id AS id, t.text AS text FROM translations t
+      return ctx.kept.sendData(request, reply, `translations ${lessonId} ${language}`, () => {
+        if (!findLesson(lessonId)) throw new HttpError(404, "No such lesson.");
+        const rows = db
+          .prepare(
+            `SELECT t.challenge_id AS id, t.text AS text FROM translations t
            JOIN challenges c ON c.id = t.challenge_id
            WHERE c.lesson_id = ? AND t.language_code = ? ORDER BY c.position`,
-        )
-        .all(lessonId, language) as { id: number; text: string }[];
-      const body: Record<string, { text: string }> = {};
-      for (const row of rows) body[String(row.id)] = { text: row.text };
-      return sendJson(reply, 200, body);
+          )
+          .all(lessonId, language) as { id: number; text: string }[];
+        const body: Record<string, { text: string }> = {};
+        for (const row of rows) body[String(row.id)] = { text: row.text };
+        return body;
+      });
     },
   );
 
