@@ -3,6 +3,7 @@
 import { benchBundleSize } from "./bundle_size.ts";
 import { benchAnswerChecker } from "./answer_checker.ts";
 import { benchExerciseAudio } from "./exercise_audio.ts";
+import { benchExerciseInteractions } from "./exercise_interactions.ts";
 import { benchExerciseTyping } from "./exercise_typing.ts";
 import { benchExerciseVisits } from "./exercise_visits.ts";
 import { benchLessonsOpen } from "./lessons_open.ts";
@@ -14,6 +15,7 @@ const BENCHES: [string, () => Promise<void>][] = [
   ["visits", benchExerciseVisits],
   ["audio", benchExerciseAudio],
   ["typing", benchExerciseTyping],
+  ["interactions", benchExerciseInteractions],
   ["lessons", benchLessonsOpen],
   ["service", benchServiceThroughput],
 ];
