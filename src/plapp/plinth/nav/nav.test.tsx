@@ -2,6 +2,8 @@ import { act, render, screen, waitFor } from "@testing-library/react";
 import { RouterProvider } from "react-router";
 import { beforeAll, describe, expect, it } from "vitest";
 import { VelmoraAuthUser } from "../../auth/custom_auth/index.ts";
+import { getPlChannelEventBus } from "../../custom_code/channel.ts";
+import type { PlContext } from "../../patch/pl_context.ts";
 import { AppStateNotifier, goNamed, locationOfRoute, pushNamed, safePop } from "./nav.tsx";
 import { createRouter, loadAllScreens, routeTable } from "./route_table.tsx";
 
@@ -73,11 +75,6 @@ describe("route table", () => {
 
   it.each([
     [
-      "/pronunciationExercise?lessonId=4&courseId=2",
-      "Pronunciation",
-      ["lessonId: 4", "courseId: 2"],
-    ],
-    [
       `/listen-and-read-page?ids=${encodeURIComponent('["1","x","3"]')}`,
       "Listen & Read",
       ["ids: [1, 3]"],
@@ -88,6 +85,27 @@ describe("route table", () => {
     open(location);
     expect(await screen.findByRole("heading", { name: title })).not.toBeNull();
     for (const text of texts) expect(screen.getByText(text)).not.toBeNull();
+  });
+});
+
+describe("pronunciation route", () => {
+  it.each([
+    ["/pronunciationExercise?lessonId=4&courseId=2", { lessonId: 4, courseId: 2 }],
+    ["/pronunciationExercise?lessonId=4.5", { lessonId: null, courseId: null }],
+    ["/pronunciationExercise?courseId=x&lessonId=12", { lessonId: 12, courseId: null }],
+  ])("%s hands the screen %o", async (location, params) => {
+    const loads: unknown[] = [];
+    const subscription = getPlChannelEventBus("PAGE_PRONUNCIATION_EXERCISE_ON_LOAD").listen(
+      (payload) => loads.push(payload),
+    );
+    try {
+      open(location);
+      await waitFor(() => expect(loads).toHaveLength(1));
+      const context = (loads[0] as { context: PlContext }).context;
+      expect((context.screenState as { routeParams: unknown }).routeParams).toEqual(params);
+    } finally {
+      subscription.cancel();
+    }
   });
 });
 
