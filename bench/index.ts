@@ -7,6 +7,7 @@ import { benchExerciseInteractions } from "./exercise_interactions.ts";
 import { benchExerciseTyping } from "./exercise_typing.ts";
 import { benchExerciseVisits } from "./exercise_visits.ts";
 import { benchLessonsOpen } from "./lessons_open.ts";
+import { benchPronunciationPlay } from "./pronunciation_play.ts";
 import { benchServiceThroughput } from "./service_throughput.ts";
 
 const BENCHES: [string, () => Promise<void>][] = [
@@ -18,6 +19,7 @@ const BENCHES: [string, () => Promise<void>][] = [
   ["interactions", benchExerciseInteractions],
   ["lessons", benchLessonsOpen],
   ["service", benchServiceThroughput],
+  ["pronunciation", benchPronunciationPlay],
 ];
 
 const asked = process.argv.slice(2);
