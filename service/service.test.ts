@@ -594,11 +594,23 @@ describe("owners", () => {
     expect(mine.json()).toMatchObject({ "10103": { id: note.id, content: "mine" } });
   });
 
-  it("updates the owner's note in place and keeps one note per sentence", async () => {
+  it("updates the owner's note in place and refuses a second new note on one sentence", async () => {
     const { cookie } = await signUp();
     const first = await addNote(cookie, 10104, "first");
-    const again = await addNote(cookie, 10104, "second");
-    expect(again.id).toBe(first.id);
+    const again = await inject({
+      method: "POST",
+      url: "/api/user/notes?challengeId=10104&userNoteId=0",
+      headers: { cookie, "content-type": "application/x-www-form-urlencoded" },
+      payload: "content=second",
+    });
+    expect(again.statusCode).toBe(409);
+    expect(again.json()).toEqual({ error: "This sentence has a note already." });
+    const listed = await inject({
+      method: "GET",
+      url: "/api/user-notes/by-lesson/101",
+      headers: { cookie },
+    });
+    expect(listed.json()).toMatchObject({ "10104": { id: first.id, content: "first" } });
     const edited = await inject({
       method: "POST",
       url: `/api/user/notes?challengeId=10104&userNoteId=${first.id}`,
@@ -752,7 +764,7 @@ describe("bad input", () => {
     expect(response.json()).toEqual({ error: "The request body is too large." });
   });
 
-  it("refuses a note for an unknown sentence and an empty note", async () => {
+  it("refuses a note for an unknown sentence and an empty note; takes one of blanks only", async () => {
     const { cookie } = await signUp();
     const headers = { cookie, "content-type": "application/x-www-form-urlencoded" };
     const unknown = await inject({
@@ -768,6 +780,14 @@ describe("bad input", () => {
       payload: "content=",
     });
     expect([unknown.statusCode, empty.statusCode]).toEqual([404, 400]);
+    const blanks = await inject({
+      method: "POST",
+      url: "/api/user/notes?challengeId=10101&userNoteId=0",
+      headers,
+      payload: "content=%20%20%20",
+    });
+    expect(blanks.statusCode).toBe(200);
+    expect(blanks.json()).toMatchObject({ content: "   " });
   });
 
   it("treats SQL metacharacters as plain data", async () => {

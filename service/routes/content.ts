@@ -333,7 +333,8 @@ export function contentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const challengeId = parseId(request.query.challengeId, "challengeId");
     const noteId = parseId(request.query.userNoteId ?? "0", "userNoteId");
     const content = request.body?.content;
-    if (typeof content !== "string" || content.trim() === "") {
+    // A note of blanks only is a note; only an empty one is refused.
+    if (typeof content !== "string" || content === "") {
       throw new HttpError(400, "The note must not be empty.");
     }
     if (content.length > 5000) throw new HttpError(400, "The note is too long.");
@@ -353,18 +354,19 @@ export function contentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       );
       id = note.id;
     } else {
-      // One note per sentence: writing a new one over an existing one replaces its text.
-      db.prepare(
-        `INSERT INTO notes (user_id, challenge_id, content, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT(user_id, challenge_id) DO UPDATE SET
-           content = excluded.content, updated_at = excluded.updated_at`,
-      ).run(userId, challengeId, content, now, now);
-      id = (
-        db
-          .prepare("SELECT id FROM notes WHERE user_id = ? AND challenge_id = ?")
-          .get(userId, challengeId) as { id: number }
-      ).id;
+      // One note per sentence: a new note on a sentence that has one is refused, so that a note
+      // the app did not know of (its list had not arrived) is never written over.
+      const inserted = db
+        .prepare(
+          `INSERT INTO notes (user_id, challenge_id, content, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT(user_id, challenge_id) DO NOTHING`,
+        )
+        .run(userId, challengeId, content, now, now);
+      if (inserted.changes === 0) {
+        throw new HttpError(409, "This sentence has a note already.");
+      }
+      id = Number(inserted.lastInsertRowid);
     }
     return sendJson(
       reply,

@@ -2,6 +2,7 @@ import { listenOn } from "../../plapp/custom_code/channel.ts";
 import { authManager, isSignedIn } from "../../plapp/auth/custom_auth/index.ts";
 import { userRecordFromBody } from "../../plapp/auth/custom_auth/user_record.ts";
 import { AppStateNotifier } from "../../plapp/plinth/nav/nav.tsx";
+import { ProgressOutbox } from "./progress_outbox.ts";
 import { getUserRequest } from "./user_api.ts";
 
 /** The signed-in user's record is fetched again this often. */
@@ -45,4 +46,6 @@ export function checkUserInfo(): void {
     else void updateUserData();
   });
   setInterval(() => void updateUserData(), userRefreshIntervalMs);
+  // Progress saves kept from an earlier page go out once the service answers.
+  void ProgressOutbox.instance().start();
 }

@@ -2,8 +2,9 @@ import { authManager, isSignedIn } from "../../plapp/auth/custom_auth/index.ts";
 import { ValueNotifier } from "../../plapp/change_notifier.ts";
 import type { PlContext } from "../../plapp/patch/pl_context.ts";
 import { LessonsProgress } from "./lessons_progress.ts";
+import { applySave, ProgressOutbox } from "./progress_outbox.ts";
 import { unexpectedLogout } from "./unexpected_logout.ts";
-import { saveChallengeRequest, updateProgressRequest } from "./user_api.ts";
+import { updateProgressRequest } from "./user_api.ts";
 
 /** At most one progress request per this many milliseconds. */
 export const progressIntervalMs = 60_000;
@@ -80,7 +81,10 @@ export function getTimeSpendToday(): ValueNotifier<string> {
   return progress.timeSpentToday;
 }
 
-/** Records a correctly answered sentence locally at once and then on the service. */
+/**
+ * Records a correctly answered sentence locally at once and then on the service. A save that does
+ * not get through is kept and sent again once the service answers (the progress outbox).
+ */
 export async function saveChallengeProgress(
   challengeId: number,
   isComplete: boolean,
@@ -90,21 +94,18 @@ export async function saveChallengeProgress(
   context?: PlContext | null,
 ): Promise<void> {
   if (!isSignedIn()) return;
-  const record = LessonsProgress.instance().getLessonById(lessonId);
-  if (isComplete) {
-    record.timesDone = record.timesDone + 1;
-    record.completedChallengeIndex = -1;
-    record.isInProgress = false;
-    record.progressPercent = 0.0;
-  } else {
-    record.completedChallengeIndex = index;
-    record.isInProgress = true;
-    record.progressPercent = Math.min(100.0, ((index + 1) * 100) / Math.max(count, 1));
-  }
+  const outbox = ProgressOutbox.instance();
+  const entry = outbox.newEntry({ challengeId, complete: isComplete, lessonId, index, count });
+  if (entry === null) return;
+  const progress = LessonsProgress.instance();
+  applySave(progress.getLessonById(lessonId), entry);
+  // The cached record holds this save already: a later replay of the kept saves skips it.
+  progress.markApplied(entry.key, lessonId);
   const generation = authManager.sessionGeneration;
-  const response = await saveChallengeRequest(challengeId, isComplete);
-  if (generation !== authManager.sessionGeneration) return;
-  if (response.statusCode === 403) await unexpectedLogout(mountedOrNull(context));
+  await outbox.send(entry, async () => {
+    if (generation !== authManager.sessionGeneration) return;
+    await unexpectedLogout(mountedOrNull(context));
+  });
 }
 
 /** Forgets the request times and the practice time (tests). */

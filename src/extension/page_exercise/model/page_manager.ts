@@ -131,6 +131,11 @@ export class ExercisePageManager extends PlAppPageManager<ExerciseWidgetState, E
 
     let lesson: LessonDetailStruct;
     let body: Record<string, unknown>;
+    // The learner's progress is read beside the lesson: on a fresh page the cache knows nothing
+    // yet, and the resume point must not fall back to the first sentence.
+    const progressRead = LessonsProgress.instance()
+      .getData()
+      .catch(() => undefined);
     try {
       const response = await VelmoraGroup.lessonCall.call({ lessonId });
       if (!current()) return;
@@ -155,7 +160,14 @@ export class ExercisePageManager extends PlAppPageManager<ExerciseWidgetState, E
     this.model.lessonData = body;
     this.model.lessonDetail = lesson;
 
-    const progress = LessonsProgress.instance().getLessonById(lessonId);
+    await progressRead;
+    if (!current()) return;
+    const progress = await LessonsProgress.instance().getFreshLessonById(lessonId, {
+      completedChallengeIndex: lesson.hasCompletedChallengeIndex()
+        ? lesson.completedChallengeIndex
+        : null,
+    });
+    if (!current()) return;
     if (progress.isInProgress) {
       const stored = progress.hasCompletedChallengeIndex() ? progress.completedChallengeIndex : 0;
       this.completedIndex = Math.min(stored, count - 2);

@@ -286,6 +286,29 @@ export class ApiManager {
   /** Counts the emptyings of the cache, so that an answer asked for before one is not kept. */
   private cacheGeneration = 0;
 
+  private readonly successListeners = new Set<() => void>();
+
+  /**
+   * Calls `listener` after every call the service answered with a 2xx status (the service is
+   * reachable again); returns what stops it.
+   */
+  onSuccess(listener: () => void): () => void {
+    this.successListeners.add(listener);
+    return () => this.successListeners.delete(listener);
+  }
+
+  private announceSuccess(): void {
+    for (const listener of [...this.successListeners]) {
+      queueMicrotask(() => {
+        try {
+          listener();
+        } catch {
+          // A listener's failure is its own; the call's answer goes on to its caller.
+        }
+      });
+    }
+  }
+
   /** Forgets every cached response (the signed-in user changed). */
   clearCache(): void {
     this.cacheGeneration += 1;
@@ -344,6 +367,7 @@ export class ApiManager {
       if (key !== undefined && response.succeededWithJson && generation === this.cacheGeneration) {
         this.apiCache.set(key, response);
       }
+      if (response.succeeded) this.announceSuccess();
       return response;
     } catch {
       return new ApiCallResponse(null, -1);
