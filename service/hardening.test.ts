@@ -212,7 +212,8 @@ describe("requests of another site", () => {
     // A proxy in front that rewrites the Host: the browser still says it is the same origin.
     const proxied = await call(app, {
       method: "POST",
-      url: NOTE,
+      // Another sentence: a second new note on one sentence is refused for what it is.
+      url: "/api/user/notes?challengeId=10102&userNoteId=0",
       headers: {
         cookie: account.cookie,
         "content-type": FORM_TYPE,

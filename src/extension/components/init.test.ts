@@ -7,8 +7,10 @@ import { listenOn } from "../../plapp/custom_code/channel.ts";
 import {
   addUpdateNoteSubmit,
   NOTE_DELETE_SUCCESS_CHANNEL,
+  NOTE_SUBMIT_CONFLICT_CHANNEL,
   NOTE_SUBMIT_SUCCESS_CHANNEL,
   noteDelete,
+  noteExistsMessage,
   noteDeleteFailedMessage,
   noteSaveFailedMessage,
 } from "./init.ts";
@@ -97,6 +99,23 @@ describe("saving a note", () => {
   });
 });
 
+describe("a new note on a sentence that has one", () => {
+  it("is refused by the service: says so, keeps nothing, and asks the page to read the notes again", async () => {
+    vi.spyOn(VelmoraGroup.updateNoteCall, "call").mockResolvedValue(
+      new ApiCallResponse({ error: "This sentence has a note already." }, 409),
+    );
+    const saved = heard(NOTE_SUBMIT_SUCCESS_CHANNEL);
+    const conflicts = heard(NOTE_SUBMIT_CONFLICT_CHANNEL);
+    await expect(addUpdateNoteSubmit({ challengeId: 4, content: "x" })).resolves.toEqual({
+      ok: false,
+      message: noteExistsMessage,
+    });
+    await settle();
+    expect(saved).toEqual([]);
+    expect(conflicts).toEqual([{ challengeId: 4 }]);
+  });
+});
+
 describe("deleting a note", () => {
   it("announces the id it was given on a 2xx answer", async () => {
     const call = vi
@@ -109,8 +128,12 @@ describe("deleting a note", () => {
     expect(announced).toEqual([{ noteId: 9 }]);
   });
 
-  it("says so when the delete fails, and announces nothing", async () => {
-    vi.spyOn(VelmoraGroup.deleteNoteCall, "call").mockResolvedValue(new ApiCallResponse(null, 503));
+  it.each([
+    { name: "a failure", answer: new ApiCallResponse(null, 503) },
+    { name: "a 2xx page that is not the service's answer", answer: new ApiCallResponse(null, 200) },
+    { name: "a 2xx list", answer: new ApiCallResponse([], 200) },
+  ])("says so on $name, and announces nothing", async ({ answer }) => {
+    vi.spyOn(VelmoraGroup.deleteNoteCall, "call").mockResolvedValue(answer);
     const announced = heard(NOTE_DELETE_SUCCESS_CHANNEL);
     await expect(noteDelete({ noteId: 9 })).resolves.toEqual({
       ok: false,

@@ -4,16 +4,20 @@ import { VelmoraGroup } from "../../plapp/backend/api_requests/api_calls.ts";
 import type { ApiCallResponse } from "../../plapp/backend/api_requests/api_manager.ts";
 import { NoteStruct } from "../../plapp/backend/schema/structs/note_struct.ts";
 import { registerPlAppCallAction } from "../../plapp/custom_code/call_action.ts";
-import { getPlChannelEventBus, isInt, isString } from "../../plapp/custom_code/channel.ts";
+import { getPlChannelEventBus, isInt, isMap, isString } from "../../plapp/custom_code/channel.ts";
 import { jsonMapGet } from "../plapp/share/json_map_get.ts";
 
 export const NOTE_SUBMIT_ACTION = "AddUpdateNoteComponent_Submit";
 export const NOTE_DELETE_ACTION = "Note_Delete";
 export const NOTE_SUBMIT_SUCCESS_CHANNEL = "AddUpdateNoteComponent_Submit_Success";
 export const NOTE_DELETE_SUCCESS_CHANNEL = "Note_Delete_Success";
+/** A new note was refused because its sentence has one already; the notes are to be read again. */
+export const NOTE_SUBMIT_CONFLICT_CHANNEL = "AddUpdateNoteComponent_Submit_Conflict";
 
 export const noteSaveFailedMessage = "Your note could not be saved. Please try again.";
 export const noteDeleteFailedMessage = "Your note could not be deleted. Please try again.";
+export const noteExistsMessage =
+  "This sentence has a note already. It shows on the page now: change it with Update Notes.";
 
 /**
  * What a note action tells its caller, so that the note sheet can stay open with the learner's
@@ -51,6 +55,11 @@ export async function addUpdateNoteSubmit(data: unknown): Promise<NoteActionResu
   const response = await VelmoraGroup.updateNoteCall.call(
     noteId === undefined ? { challengeId, content } : { challengeId, content, userNoteId: noteId },
   );
+  if (response.statusCode === 409) {
+    // The sentence had a note this page did not know of: the page reads the notes again.
+    getPlChannelEventBus(NOTE_SUBMIT_CONFLICT_CHANNEL).fire({ challengeId });
+    return { ok: false, message: noteExistsMessage };
+  }
   if (!response.succeeded) {
     return { ok: false, message: serviceMessage(response) ?? noteSaveFailedMessage };
   }
@@ -70,6 +79,9 @@ export async function noteDelete(data: unknown): Promise<NoteActionResult> {
   if (!response.succeeded) {
     return { ok: false, message: serviceMessage(response) ?? noteDeleteFailedMessage };
   }
+  // The service answers a delete with a JSON object; any other 2xx page (a portal's, a proxy's)
+  // did not come from it, and the note is still there.
+  if (!isMap(response.jsonBody)) return { ok: false, message: noteDeleteFailedMessage };
   getPlChannelEventBus(NOTE_DELETE_SUCCESS_CHANNEL).fire({ noteId });
   return { ok: true };
 }

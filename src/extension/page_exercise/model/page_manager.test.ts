@@ -14,7 +14,9 @@ import {
   LESSON_EMPTY_MESSAGE,
   LESSON_LOAD_FAILED_MESSAGE,
   LESSON_NOT_FOUND_MESSAGE,
+  NOTES_LOAD_FAILED_MESSAGE,
 } from "./page_manager.ts";
+import { NOTE_SUBMIT_CONFLICT_CHANNEL } from "../../components/init.ts";
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -274,6 +276,59 @@ describe("a lesson that does not load", () => {
     const { model } = await started();
     expect(model.challenge?.id).toBe(100);
     expect(model.challengeNote).toBeNull();
+  });
+
+  it.each([
+    { name: "a server error", notes: { status: 500 } },
+    { name: "a 2xx page that is not notes", notes: { body: ["not", "notes"] } },
+    { name: "a 2xx body that cannot be read", notes: { body: null } },
+  ])("a notes load answered with $name says so; its retry brings the notes", async ({ notes }) => {
+    answers.notes = notes;
+    const { model } = await started();
+    expect(model.notesLoadState).toMatchObject({
+      kind: "failed",
+      message: NOTES_LOAD_FAILED_MESSAGE,
+    });
+    answers.notes = { body: { "100": { id: 5, content: "mine" } } };
+    const state = model.notesLoadState;
+    if (state.kind !== "failed" || !state.retry) throw new Error("no retry");
+    await state.retry();
+    expect(model.notesLoadState.kind).toBe("ready");
+    expect(model.challengeNote?.content).toBe("mine");
+  });
+
+  it("the note controls wait while the notes have not arrived", async () => {
+    let answer: (value: Answer) => void = () => {};
+    const notesAnswer = new Promise<Answer>((resolve) => (answer = resolve));
+    fakes.http.respond(async (request: HttpRequest) => {
+      const reply = request.url.includes("/api/user-notes/")
+        ? await notesAnswer
+        : { body: { id: 7, challenges: sentences(3) } };
+      return {
+        status: 200,
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify(reply.body),
+      };
+    });
+    const { model, manager } = openScreen();
+    const starting = manager.start();
+    await flush();
+    expect(model.challenge?.id).toBe(100);
+    expect(model.notesLoadState.kind).toBe("loading");
+    answer({ body: { "100": { id: 5, content: "mine" } } });
+    await starting;
+    expect(model.notesLoadState.kind).toBe("ready");
+    expect(model.challengeNote?.content).toBe("mine");
+  });
+
+  it("a new note refused for a sentence that has one reads the notes again", async () => {
+    const { model } = await started();
+    expect(model.challengeNote).toBeNull();
+    answers.notes = { body: { "100": { id: 5, content: "written in another tab" } } };
+    getPlChannelEventBus(NOTE_SUBMIT_CONFLICT_CHANNEL).fire({ challengeId: 100 });
+    await flush();
+    await flush();
+    expect(model.challengeNote?.content).toBe("written in another tab");
   });
 });
 

@@ -10,7 +10,12 @@ import { getPlChannelEventBus, isInt, isMap } from "../../../plapp/custom_code/c
 import type { ExerciseModel } from "../../../plapp/pages/exercise/exercise_model.ts";
 import type { ExerciseWidgetState } from "../../../plapp/pages/exercise/exercise_widget_state.tsx";
 import { ParamType, serializeParam } from "../../../plapp/plinth/nav/serialization_util.ts";
-import { NOTE_DELETE_SUCCESS_CHANNEL, NOTE_SUBMIT_SUCCESS_CHANNEL } from "../../components/init.ts";
+import { Loader, LoadFailure } from "../../../plapp/plinth/lifecycle/load_state.ts";
+import {
+  NOTE_DELETE_SUCCESS_CHANNEL,
+  NOTE_SUBMIT_CONFLICT_CHANNEL,
+  NOTE_SUBMIT_SUCCESS_CHANNEL,
+} from "../../components/init.ts";
 import { PlAppPageManager } from "../../plapp/pl_app_page.ts";
 import { LessonsProgress } from "../../user/lessons_progress.ts";
 import { inputTextOnPageResetData } from "../input_text_field_widget.tsx";
@@ -20,6 +25,8 @@ export const LESSON_NOT_FOUND_MESSAGE = "This lesson could not be found.";
 export const LESSON_LOAD_FAILED_MESSAGE =
   "The lesson could not be loaded. Check your connection and try again.";
 export const LESSON_EMPTY_MESSAGE = "This lesson has no sentences yet.";
+export const NOTES_LOAD_FAILED_MESSAGE =
+  "Your notes could not be loaded. Check your connection and try again.";
 
 const wholeNumberText = /^-?\d+$/;
 
@@ -74,6 +81,14 @@ export class ExercisePageManager extends PlAppPageManager<ExerciseWidgetState, E
   lessonDetail: LessonDetailStruct | null = null;
   /** The learner's note per sentence id. */
   readonly notesByChallenge = new Map<number, NoteStruct>();
+  /** The notes' load; the screen's note controls show its state. */
+  private readonly notesLoader = new Loader<null>({
+    reason: "lesson notes",
+    onChange: (state) => {
+      if (this.disposed) return;
+      this.state.safeSetState(() => (this.model.notesLoadState = state));
+    },
+  });
   /** Counts loads, so that a retry makes an older load's late answers count for nothing. */
   private loadGeneration = 0;
 
@@ -90,6 +105,7 @@ export class ExercisePageManager extends PlAppPageManager<ExerciseWidgetState, E
       this.onNoteAddUpdateSuccess(payload),
     );
     this.handleEvent(NOTE_DELETE_SUCCESS_CHANNEL, (payload: unknown) => this.onNoteDelete(payload));
+    this.handleEvent(NOTE_SUBMIT_CONFLICT_CHANNEL, () => this.onNoteConflict());
     window.addEventListener("keydown", this.onKeyEvent);
     this.disposers.push(() => window.removeEventListener("keydown", this.onKeyEvent));
   }
@@ -98,6 +114,7 @@ export class ExercisePageManager extends PlAppPageManager<ExerciseWidgetState, E
     if (this.disposed) return;
     this.currentIndex.removeListener(this.onCurrentIndex);
     this.model.retryLoad = null;
+    this.notesLoader.dispose();
     super.dispose();
   }
 
@@ -174,27 +191,45 @@ export class ExercisePageManager extends PlAppPageManager<ExerciseWidgetState, E
     }
     this.currentIndex.value = this.completedIndex + 1;
 
-    let notes;
-    try {
-      notes = await VelmoraGroup.getLessonNotesCall.call({ lessonId });
-    } catch {
-      return;
-    }
-    if (!current()) return;
-    if (notes.succeeded && isMap(notes.jsonBody)) {
+    await this.loadNotes(lessonId);
+  }
+
+  /**
+   * Loads the learner's notes of the lesson, in place of those held. Until they are in, and when
+   * they fail, the note controls wait: a sentence whose note has not arrived must not offer a new
+   * one, whose save would stand beside (or be refused by) the one kept.
+   */
+  loadNotes(lessonId: number): Promise<void> {
+    return this.notesLoader.load(async (step) => {
+      const notes = await step(VelmoraGroup.getLessonNotesCall.call({ lessonId }));
+      if (!notes.succeeded || !isMap(notes.jsonBody)) {
+        throw new LoadFailure(NOTES_LOAD_FAILED_MESSAGE);
+      }
+      const loaded = new Map<number, NoteStruct>();
       for (const [key, value] of Object.entries(notes.jsonBody)) {
         // Keys are sentence ids as decimal text; any other key names no sentence.
         if (!wholeNumberText.test(key) || !isMap(value)) continue;
         const id = Number(key);
-        if (!Number.isSafeInteger(id) || this.notesByChallenge.has(id)) continue;
+        if (!Number.isSafeInteger(id) || loaded.has(id)) continue;
         try {
-          this.notesByChallenge.set(id, NoteStruct.fromMap(value));
+          loaded.set(id, NoteStruct.fromMap(value));
         } catch {
           // A note that cannot be read is left out; the others still count.
         }
       }
-    }
-    this.updateCurrentNote();
+      this.notesByChallenge.clear();
+      for (const [id, note] of loaded) this.notesByChallenge.set(id, note);
+      const challenge = this.model.challenge;
+      this.model.challengeNote = challenge ? (loaded.get(challenge.id) ?? null) : null;
+      return null;
+    });
+  }
+
+  /** A new note was refused because the sentence has one: the notes are read again. */
+  private onNoteConflict(): void {
+    if (this.disposed) return;
+    const lessonId = this.lessonId;
+    if (lessonId !== null) void this.loadNotes(lessonId);
   }
 
   /** The error state of a load: its message, and the way to try again when that can help. */

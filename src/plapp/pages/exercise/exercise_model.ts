@@ -7,6 +7,7 @@ import type { LessonDetailStruct } from "../../backend/schema/structs/lesson_det
 import type { NoteStruct } from "../../backend/schema/structs/note_struct.ts";
 import { BottomAdsModel } from "../../components/bottom_ads/bottom_ads_model.ts";
 import type { PlContext } from "../../patch/pl_context.ts";
+import { loadingState, type LoadState } from "../../plinth/lifecycle/load_state.ts";
 import { createModel, PlinthModel } from "../../plinth/plinth_model.ts";
 import type { FormFieldController } from "../../plinth/widgets/form_field_controller.ts";
 
@@ -37,6 +38,8 @@ export class ExerciseModel extends PlinthModel {
   lessonData: Record<string, unknown> | null = null;
   /** The learner's note on the sentence shown. */
   challengeNote: NoteStruct | null = null;
+  /** The learner's notes of the lesson: the note controls wait until they are in. */
+  notesLoadState: LoadState<null> = loadingState;
   /** Chosen speed; set to 1.0 by the first build that needs it. */
   ddPlaySpeedValue: number | null = null;
   ddPlaySpeedValueController: FormFieldController<number> | null = null;

@@ -261,10 +261,33 @@ export function NotesArea({ state, theme }: { state: ExerciseWidgetState; theme:
     elevation: 0,
   });
   const noteText = note?.content ? note.content : "Note";
+  const loadState = state.model.notesLoadState;
   return (
     <section aria-label="Notes" style={{ display: "flex", alignItems: "flex-start", gap: 8 }}>
       <Icon glyph={noteAltOutlined} size={24} color={theme.secondaryText} />
-      {note === null ? (
+      {loadState.kind === "loading" ? (
+        <p
+          role="status"
+          style={{ ...textStyleCss(theme.bodyMedium), margin: 0, lineHeight: "24px" }}
+        >
+          Loading your note…
+        </p>
+      ) : loadState.kind === "failed" || loadState.kind === "empty" ? (
+        <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 8 }}>
+          <p role="alert" style={{ ...textStyleCss(theme.bodyMedium), margin: 0 }}>
+            {loadState.message}
+          </p>
+          {loadState.kind === "failed" && loadState.retry ? (
+            <div>
+              <PlButtonWidget
+                text="Try again"
+                onPressed={loadState.retry}
+                options={button(theme.primary)}
+              />
+            </div>
+          ) : null}
+        </div>
+      ) : note === null ? (
         <PlButtonWidget
           text="Add Notes"
           onPressed={() => state.onAddNotesTap()}

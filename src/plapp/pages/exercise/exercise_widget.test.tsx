@@ -18,6 +18,7 @@ import {
 } from "../../auth/custom_auth/index.ts";
 import { ChallengesStruct } from "../../backend/schema/structs/challenges_struct.ts";
 import { LessonDetailStruct } from "../../backend/schema/structs/lesson_detail_struct.ts";
+import { loadingState, type LoadState } from "../../plinth/lifecycle/load_state.ts";
 import { NoteStruct } from "../../backend/schema/structs/note_struct.ts";
 import { registerPlAppCallAction } from "../../custom_code/call_action.ts";
 import { listenOn, type PlChannelPayload } from "../../custom_code/channel.ts";
@@ -130,6 +131,8 @@ interface Fixture {
   numbers?: boolean;
   video?: boolean;
   note?: { id: number; content?: string } | null;
+  /** The notes' load; ready unless said otherwise. */
+  notes?: LoadState<null>;
 }
 
 /** Opens the screen and fills its model by hand, as the page manager would. */
@@ -172,6 +175,7 @@ async function openFilled(fixture: Fixture = {}) {
       model.noInputNeeded = fixture.noInputNeeded ?? false;
       model.hasYoutubeVideo = fixture.video ?? false;
       model.challengeNote = fixture.note ? new NoteStruct(fixture.note) : null;
+      model.notesLoadState = fixture.notes ?? { kind: "ready", value: null };
     }),
   );
   trace.length = 0;
@@ -793,6 +797,52 @@ describe("the exercise screen's actions", () => {
       ]);
       expect(callData).toEqual([["Note_Delete", { noteId: 9, challengeId: 501 }]]);
       expect(snackBars).not.toHaveBeenCalled();
+    });
+
+    it("Delete acts on the note it was opened for, though the page moved on behind it", async () => {
+      await signIn();
+      const state = await openFilled({ done: true, note: { id: 9, content: "mind the comma" } });
+      fireEvent.click(button("Delete"));
+      await passTime(300);
+      // A shortcut key behind the confirmation moves the page to the next sentence and its note.
+      act(() =>
+        state.safeSetState(() => {
+          state.model.challengeIndex = 1;
+          state.model.challenge = state.model.challenges[1];
+          state.model.challengeNote = new NoteStruct({ id: 10, content: "second" });
+        }),
+      );
+      fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
+      await passTime(300);
+      expect(callData).toEqual([["Note_Delete", { noteId: 9, challengeId: 500 }]]);
+    });
+
+    it.each([
+      {
+        name: "while the notes load, no note control shows",
+        notes: loadingState,
+        shown: "Loading your note…",
+        retry: false,
+      },
+      {
+        name: "a failed load says so with a retry, and no note control shows",
+        notes: {
+          kind: "failed",
+          message: "Your notes could not be loaded.",
+          retry: async () => {},
+        },
+        shown: "Your notes could not be loaded.",
+        retry: true,
+      },
+    ] as const)("$name", async ({ notes, shown, retry }) => {
+      await signIn();
+      await openFilled({ done: true, notes });
+      const area = screen.getByRole("region", { name: "Notes" });
+      expect(within(area).getByText(shown)).toBeTruthy();
+      for (const name of ["Add Notes", "Update Notes", "Delete"]) {
+        expect(within(area).queryByRole("button", { name })).toBeNull();
+      }
+      expect(within(area).queryByRole("button", { name: "Try again" }) !== null).toBe(retry);
     });
 
     it("a delete the service did not take says so and keeps the note", async () => {

@@ -246,6 +246,8 @@ export class ExerciseWidgetState extends MyPlAppStatePatch<ExerciseModel, Exerci
   async onDeleteNoteTap(): Promise<void> {
     logFirebaseEvent("EXERCISE_PAGE_DELETE_BTN_ON_TAP");
     logFirebaseEvent("Button_alert_dialog");
+    // The note the confirmation is about: the page may move to another sentence behind it.
+    const target = { noteId: this.noteId(), challengeId: this.challengeId() };
     const confirmed = await showDialog<boolean>({
       label: deleteNoteTitle,
       builder: (route) => (
@@ -254,11 +256,7 @@ export class ExerciseWidgetState extends MyPlAppStatePatch<ExerciseModel, Exerci
     });
     if (confirmed !== true) return;
     logFirebaseEvent("Button_custom_action");
-    const result = await callAction(
-      this.context,
-      { noteId: this.noteId(), challengeId: this.challengeId() },
-      "Note_Delete",
-    );
+    const result = await callAction(this.context, target, "Note_Delete");
     // A delete the service did not take says so; the note stays on the page.
     const failure = noteActionFailure(result);
     if (failure !== null && this.mounted) {
