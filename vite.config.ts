@@ -2,12 +2,13 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { precompress } from "./scripts/precompress.ts";
 import { firstScreenPreloads } from "./scripts/first_screen_preloads.ts";
+import { videoPlayerMark } from "./scripts/video_player_mark.ts";
 
 const servicePort = process.env.SERVICE_PORT ?? "8080";
 const serviceTarget = `http://127.0.0.1:${servicePort}`;
 
 export default defineConfig({
-  plugins: [react(), firstScreenPreloads(), precompress()],
+  plugins: [react(), firstScreenPreloads(), videoPlayerMark(), precompress()],
   server: {
     // `npm run dev` talks to the local service for everything that is not app source.
     proxy: {

@@ -40,10 +40,14 @@ test("content and user calls carry the session in an HttpOnly cookie the page ca
       .VelmoraClientUnderTest;
     const users = client.VelmoraUserGroup;
     const content = client.VelmoraGroup;
-    const register = await users.registerCall.call({ displayName: "Eve", email, password: "pw-1" });
+    const register = await users.registerCall.call({
+      displayName: "Eve",
+      email,
+      password: "pw-1-long",
+    });
     await users.logoutCall.call();
     const signedOut = await users.getUserCall.call();
-    const login = await users.loginCall.call({ username: email, password: "pw-1" });
+    const login = await users.loginCall.call({ username: email, password: "pw-1-long" });
     const user = await users.getUserCall.call();
     const courses = await content.coursesCall.call();
     const lessonId = (courses.jsonBody as { lessons: { id: number }[]; type: string }[]).find(
@@ -64,8 +68,10 @@ test("content and user calls carry the session in an HttpOnly cookie the page ca
   expect(signedIn.statuses).toEqual([200, 401, 200, 200, 200, 200, 200, 200]);
   expect(signedIn.userEmail).toBe(email);
   expect(signedIn.documentCookie).not.toContain("velmora_session");
-  const session = (await context.cookies()).find((cookie) => cookie.name === "velmora_session");
-  expect(session).toMatchObject({ httpOnly: true, sameSite: "Strict" });
+  const session = (await context.cookies()).find(
+    (cookie) => cookie.name === "__Host-velmora_session",
+  );
+  expect(session).toMatchObject({ httpOnly: true, sameSite: "Strict", secure: true, path: "/" });
 
   const afterLogout = await page.evaluate(async () => {
     const client = (globalThis as unknown as { VelmoraClientUnderTest: ClientModule })

@@ -41,6 +41,27 @@ test("an e-mail address already in use shows the registration message and keeps 
   await expect(page.getByLabel("Nickname", { exact: true })).toHaveValue("Second");
 });
 
+test("a password the service refuses as too short shows the registration message; no account is made", async ({
+  page,
+  request,
+}) => {
+  const email = `short.${Date.now()}@example.com`;
+  await page.goto("/auth2Create");
+  await page.getByLabel("Nickname", { exact: true }).fill("Shorty");
+  await page.getByLabel("Email", { exact: true }).fill(email);
+  await page.getByLabel("Password", { exact: true }).fill("abc");
+  await page.getByRole("button", { name: "Create Account" }).click();
+  await expect(
+    page.getByText(
+      "We\u2019re sorry, but there was an issue with your registration. Please check your input and try again, or contact support.",
+    ),
+  ).toBeVisible();
+  await expect(page).toHaveURL(/\/auth2Create$/);
+  await expect(page.getByLabel("Password", { exact: true })).toHaveValue("abc");
+  const signIn = await request.post("/api/auth", { data: { username: email, password: "abc" } });
+  expect(signIn.status()).toBe(401);
+});
+
 test("Continue as guest opens the course list signed out, and back returns to the form", async ({
   page,
 }) => {

@@ -1,8 +1,13 @@
 import { createHash, createHmac, randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { nowSeconds, type Db } from "./db.ts";
+import type { HashLane, HashQueue } from "./hash_queue.ts";
+import { hostName, isLoopbackHost } from "./hosts.ts";
 
-export const SESSION_COOKIE = "velmora_session";
+/** The session cookie where the browser keeps Secure cookies (see `sessionCookieName`). */
+export const SESSION_COOKIE = "__Host-velmora_session";
+/** The session cookie over plain HTTP to a host that is not this machine. */
+export const PLAIN_SESSION_COOKIE = "velmora_session";
 const SESSION_SECONDS = 30 * 24 * 3600;
 const SCRYPT_KEY_LENGTH = 64;
 
@@ -15,38 +20,27 @@ const SCRYPT_R = 8;
 const SCRYPT_P = 1;
 /** Hashes without a cost of their own were made with N = 2^14. */
 const LEGACY_PARAMS: ScryptParams = { logN: 14, r: 8, p: 1 };
-/** At most this many derivations at once: each takes 128 * N * r bytes (128 MiB at 2^17). */
-const MAX_CONCURRENT_DERIVATIONS = 2;
-
 interface ScryptParams {
   logN: number;
   r: number;
   p: number;
 }
 
-const waiting: (() => void)[] = [];
-let running = 0;
-
-/** A derivation slot; a slot given back goes straight to the next in line. */
-async function acquireSlot(): Promise<void> {
-  if (running < MAX_CONCURRENT_DERIVATIONS) {
-    running += 1;
-    return;
-  }
-  await new Promise<void>((resolve) => waiting.push(resolve));
+/** Where a derivation waits its turn, and in which lane. */
+export interface HashTurn {
+  queue: HashQueue;
+  lane: HashLane;
 }
 
-function releaseSlot(): void {
-  const next = waiting.shift();
-  if (next) next();
-  else running -= 1;
-}
-
-async function derive(password: string, salt: Buffer, params: ScryptParams): Promise<Buffer> {
-  await acquireSlot();
-  try {
+function derive(
+  password: string,
+  salt: Buffer,
+  params: ScryptParams,
+  turn: HashTurn,
+): Promise<Buffer> {
+  return turn.queue.run(turn.lane, () => {
     const N = 2 ** params.logN;
-    return await new Promise<Buffer>((resolve, reject) => {
+    return new Promise<Buffer>((resolve, reject) => {
       scrypt(
         password,
         salt,
@@ -55,9 +49,7 @@ async function derive(password: string, salt: Buffer, params: ScryptParams): Pro
         (error, key) => (error ? reject(error) : resolve(key)),
       );
     });
-  } finally {
-    releaseSlot();
-  }
+  });
 }
 
 const HASH_PREFIX = "$scrypt$";
@@ -92,11 +84,12 @@ export interface PasswordHash {
 
 export async function hashPassword(
   password: string,
-  cost = DEFAULT_PASSWORD_COST,
+  cost: number,
+  turn: HashTurn,
 ): Promise<PasswordHash> {
   const salt = randomBytes(16);
   const params = currentParams(cost);
-  const key = await derive(password, salt, params);
+  const key = await derive(password, salt, params, turn);
   return { hash: encodeHash(key, params), salt: salt.toString("base64") };
 }
 
@@ -104,11 +97,12 @@ export async function hashPassword(
 export async function verifyPassword(
   password: string,
   stored: { hash: string | null; salt: string | null } | undefined,
-  cost = DEFAULT_PASSWORD_COST,
+  cost: number,
+  turn: HashTurn,
 ): Promise<boolean> {
   const decoded = stored?.hash ? decodeHash(stored.hash) : undefined;
   const salt = stored?.salt ? Buffer.from(stored.salt, "base64") : randomBytes(16);
-  const key = await derive(password, salt, decoded?.params ?? currentParams(cost));
+  const key = await derive(password, salt, decoded?.params ?? currentParams(cost), turn);
   if (!decoded) return false;
   return decoded.key.length === key.length && timingSafeEqual(decoded.key, key);
 }
@@ -124,21 +118,49 @@ function tokenHash(token: string): string {
   return createHash("sha256").update(token).digest("hex");
 }
 
-/** Reads one cookie from the request's Cookie header. */
-export function readCookie(request: FastifyRequest, name: string): string | undefined {
+/** Every value of one cookie in the request's Cookie header, in the order sent. */
+export function readCookies(request: FastifyRequest, name: string): string[] {
   const header = request.headers.cookie;
-  if (!header) return undefined;
+  if (!header) return [];
+  const values: string[] = [];
   for (const part of header.split(";")) {
     const index = part.indexOf("=");
     if (index < 0) continue;
-    if (part.slice(0, index).trim() === name) return part.slice(index + 1).trim();
+    if (part.slice(0, index).trim() === name) values.push(part.slice(index + 1).trim());
   }
-  return undefined;
+  return values;
 }
 
-function cookieAttributes(request: FastifyRequest): string {
-  const secure = request.protocol === "https" ? "; Secure" : "";
-  return `Path=/; HttpOnly; SameSite=Strict${secure}`;
+/** Whether the browser keeps Secure cookies for the request's page: HTTPS, or this machine. */
+function secureContext(request: FastifyRequest): boolean {
+  return request.protocol === "https" || isLoopbackHost(hostName(request.host ?? ""));
+}
+
+/**
+ * The session cookie's name for a request. Where the browser keeps Secure cookies, the name
+ * carries the `__Host-` prefix, so that the browser takes it only with Secure, `Path=/` and no
+ * Domain: a page on another port cannot set one for a narrower path. Over plain HTTP to another
+ * host (a phone trying the app on the local network) a Secure cookie would not be kept, and the
+ * plain name is used. Each context reads its own name only.
+ */
+export function sessionCookieName(request: FastifyRequest): string {
+  return secureContext(request) ? SESSION_COOKIE : PLAIN_SESSION_COOKIE;
+}
+
+/** The session cookies the request carries: more than one means one was planted. */
+export function sessionCookies(request: FastifyRequest): string[] {
+  return readCookies(request, sessionCookieName(request));
+}
+
+/** The request's session token when it carries exactly one. */
+function sessionToken(request: FastifyRequest): string | undefined {
+  const tokens = sessionCookies(request);
+  return tokens.length === 1 ? tokens[0] : undefined;
+}
+
+function cookieAttributes(request: FastifyRequest, cookiePath = "/"): string {
+  const secure = secureContext(request) ? "; Secure" : "";
+  return `Path=${cookiePath}; HttpOnly; SameSite=Strict${secure}`;
 }
 
 /** Starts a session for the user and sets its cookie on the reply. */
@@ -156,13 +178,13 @@ export function startSession(
   ).run(tokenHash(token), userId, now, now + SESSION_SECONDS);
   reply.header(
     "set-cookie",
-    `${SESSION_COOKIE}=${token}; Max-Age=${SESSION_SECONDS}; ${cookieAttributes(request)}`,
+    `${sessionCookieName(request)}=${token}; Max-Age=${SESSION_SECONDS}; ${cookieAttributes(request)}`,
   );
 }
 
 /** The signed-in user's id, or undefined when the request has no live session. */
 export function sessionUserId(db: Db, request: FastifyRequest): number | undefined {
-  const token = readCookie(request, SESSION_COOKIE);
+  const token = sessionToken(request);
   if (!token || !/^[A-Za-z0-9_-]{20,100}$/.test(token)) return undefined;
   const row = db
     .prepare("SELECT user_id, expires_at FROM sessions WHERE token_hash = ?")
@@ -182,7 +204,7 @@ export function pruneSessions(db: Db, now = nowSeconds()): void {
 
 /** Ends every session of the user but the request's own (after a change of password). */
 export function endOtherSessions(db: Db, request: FastifyRequest, userId: number): void {
-  const token = readCookie(request, SESSION_COOKIE);
+  const token = sessionToken(request);
   db.prepare("DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?").run(
     userId,
     token ? tokenHash(token) : "",
@@ -191,15 +213,44 @@ export function endOtherSessions(db: Db, request: FastifyRequest, userId: number
 
 /** Deletes the request's session (when any) and expires its cookie. */
 export function endSession(db: Db, request: FastifyRequest, reply: FastifyReply): void {
-  const token = readCookie(request, SESSION_COOKIE);
+  const token = sessionToken(request);
   if (token) db.prepare("DELETE FROM sessions WHERE token_hash = ?").run(tokenHash(token));
   expireSessionCookie(request, reply);
 }
 
+const EXPIRED = "Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT";
+
 export function expireSessionCookie(request: FastifyRequest, reply: FastifyReply): void {
   reply.header(
     "set-cookie",
-    `${SESSION_COOKIE}=; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT; ${cookieAttributes(request)}`,
+    `${sessionCookieName(request)}=; ${EXPIRED}; ${cookieAttributes(request)}`,
+  );
+}
+
+/** A planted cookie is cleared for the paths it can have been set for; this many at most. */
+const MAX_CLEARED_PATHS = 16;
+
+/**
+ * Expires every session cookie the request can carry: the service's own at `/`, and one set for
+ * a narrower path by another page of the host, at each path that is sent with this address.
+ */
+export function expireAllSessionCookies(request: FastifyRequest, reply: FastifyReply): void {
+  const name = sessionCookieName(request);
+  const paths = ["/"];
+  // A `__Host-` cookie exists only at `/`; the plain one may have been set for any prefix.
+  if (name === PLAIN_SESSION_COOKIE) {
+    const segments = request.url.split("?")[0].split("/").filter(Boolean);
+    let prefix = "";
+    for (const segment of segments) {
+      prefix += `/${segment}`;
+      paths.push(prefix, `${prefix}/`);
+    }
+  }
+  reply.header(
+    "set-cookie",
+    paths
+      .slice(0, MAX_CLEARED_PATHS)
+      .map((cookiePath) => `${name}=; ${EXPIRED}; ${cookieAttributes(request, cookiePath)}`),
   );
 }
 

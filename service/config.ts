@@ -2,13 +2,14 @@
 // with one plain line that names it.
 import { accessSync, constants, mkdirSync, statSync } from "node:fs";
 import path from "node:path";
+import { DEFAULT_MAX_CONNECTIONS } from "./connections.ts";
 import type { ServiceOptions } from "./server.ts";
 
 export class ConfigError extends Error {}
 
 export type EnvOptions = Pick<
   ServiceOptions,
-  "port" | "dataDir" | "dev" | "host" | "publicHost" | "trustProxy"
+  "port" | "dataDir" | "dev" | "host" | "publicHost" | "trustProxy" | "maxConnections"
 >;
 
 function readPort(text: string | undefined): number {
@@ -50,6 +51,17 @@ export function checkDataDir(dataDir: string): void {
   }
 }
 
+function readMaxConnections(text: string | undefined): number {
+  if (text === undefined || text.trim() === "") return DEFAULT_MAX_CONNECTIONS;
+  const value = /^\d{1,7}$/.test(text) ? Number(text) : NaN;
+  if (!(value >= 1)) {
+    throw new ConfigError(
+      `MAX_CONNECTIONS must be a whole number of at least 1, not ${JSON.stringify(text)}.`,
+    );
+  }
+  return value;
+}
+
 function readTrustProxy(text: string | undefined): boolean | string {
   const value = (text ?? "").trim();
   if (value === "" || value === "false" || value === "0") return false;
@@ -68,5 +80,6 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, cwd = process.cwd()): Env
     host: env.HOST || "127.0.0.1",
     publicHost: env.PUBLIC_HOST || undefined,
     trustProxy: readTrustProxy(env.TRUST_PROXY),
+    maxConnections: readMaxConnections(env.MAX_CONNECTIONS),
   };
 }

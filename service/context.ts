@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { sessionUserId, type DevTokenIssuer } from "./auth.ts";
 import type { Db } from "./db.ts";
 import type { KeptAnswers } from "./kept_answers.ts";
+import type { HashQueue } from "./hash_queue.ts";
 import type { Limiters } from "./limits.ts";
 
 /** What every route module is given. */
@@ -11,6 +12,8 @@ export interface ServiceContext {
   devTokens: DevTokenIssuer;
   /** Cost of new password hashes (log2 of scrypt's N). */
   passwordCost: number;
+  /** The line every password derivation waits in. */
+  hashQueue: HashQueue;
   limits: Limiters;
   /** Answers made and compressed once, until the data changes. */
   kept: KeptAnswers;

@@ -1,4 +1,5 @@
 import Database from "better-sqlite3";
+import { statSync } from "node:fs";
 import path from "node:path";
 
 export type Db = Database.Database;
@@ -134,9 +135,34 @@ export function openDatabase(dataDir: string): Db {
       throw new DataFolderInUseError(dataDir);
     throw error;
   }
+  // An acknowledged write survives a power cut too: WAL mode's default (NORMAL) may lose the last.
+  db.pragma("synchronous = FULL");
   db.pragma("foreign_keys = ON");
   db.exec(SCHEMA);
   return db;
+}
+
+/** The line a service prints when its data folder was removed under it. */
+export function dataFolderLostLine(dataDir: string): string {
+  return `The data folder ${dataDir} was removed while the service was running; the service stops. Start it again to make a new one.`;
+}
+
+/**
+ * Whether the database file of the data folder is still the one the service opened. SQLite keeps
+ * writing into a file that was deleted (or replaced) under it, and nothing of that would be
+ * found again: each write asks this first.
+ */
+export function watchDatabaseFile(dataDir: string): () => boolean {
+  const file = path.join(dataDir, DATABASE_FILE);
+  const opened = statSync(file);
+  return () => {
+    try {
+      const now = statSync(file, { throwIfNoEntry: false });
+      return now !== undefined && now.ino === opened.ino && now.dev === opened.dev;
+    } catch {
+      return false;
+    }
+  };
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

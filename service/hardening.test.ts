@@ -1,15 +1,18 @@
 // The service under attack and under faults: requests of other sites, other host names, guessing
 // and flooding, slow clients, a second process, concurrent writers, a failing database.
 import { randomBytes, scryptSync } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { hashPassword } from "./auth.ts";
 import { DataFolderInUseError } from "./db.ts";
+import { HashQueue } from "./hash_queue.ts";
 import { FEEDBACK_MAX_LENGTH } from "./routes/user.ts";
-import { CONTENT_SECURITY_POLICY } from "./security.ts";
+import { YOUTUBE_PLAYER_MARK } from "./build_marks.ts";
+import { CONTENT_SECURITY_POLICY, YOUTUBE_CONTENT_SECURITY_POLICY } from "./security.ts";
 import { buildService, databaseOf, startService, type ServiceOptions } from "./server.ts";
 import { TEST_RATE_LIMITS, TEST_SERVICE_OPTIONS } from "./test_support.ts";
 
@@ -51,7 +54,7 @@ interface Account {
 }
 
 let made = 0;
-async function signUp(app: FastifyInstance, password = "pw-1234"): Promise<Account> {
+async function signUp(app: FastifyInstance, password = "pw-12345"): Promise<Account> {
   made += 1;
   const email = `hard${made}@example.com`;
   const response = await call(app, {
@@ -577,41 +580,131 @@ describe("security headers", () => {
 });
 
 describe("the session cookie", () => {
+  // Where the browser keeps Secure cookies (HTTPS, this machine) the name carries `__Host-`;
+  // over plain HTTP to another host the plain name stays, without Secure.
   it.each([
+    {
+      name: "on localhost over plain HTTP",
+      trustProxy: false,
+      host: "localhost:8080",
+      scheme: "http",
+      cookie: "__Host-velmora_session",
+    },
+    {
+      name: "on 127.0.0.1 over plain HTTP",
+      trustProxy: false,
+      host: "127.0.0.1:8080",
+      scheme: "http",
+      cookie: "__Host-velmora_session",
+    },
     {
       name: "behind a trusted proxy that ended TLS",
       trustProxy: true,
+      host: "learn.example.org",
       scheme: "https",
-      secure: true,
+      cookie: "__Host-velmora_session",
     },
     {
       name: "behind a trusted proxy over plain HTTP",
       trustProxy: true,
+      host: "learn.example.org",
       scheme: "http",
-      secure: false,
+      cookie: "velmora_session",
     },
     {
       name: "with a forwarded scheme no proxy vouches for",
       trustProxy: false,
+      host: "learn.example.org",
       scheme: "https",
-      secure: false,
+      cookie: "velmora_session",
     },
-  ])("$name: Secure is $secure", async ({ trustProxy, scheme, secure }) => {
-    const app = await service({ trustProxy });
+  ])("$name: $cookie", async ({ trustProxy, host, scheme, cookie }) => {
+    const app = await service({ trustProxy, publicHost: "learn.example.org" });
+    const headers = { host, "x-forwarded-proto": scheme };
     const response = await call(app, {
       method: "POST",
       url: "/api/create-account",
-      headers: { "x-forwarded-proto": scheme },
+      headers,
       payload: {
         displayName: "P",
-        email: `proxy${scheme}${trustProxy}@example.com`,
-        password: "p",
+        email: `proxy${scheme}${trustProxy}${host.replace(/\W/g, "")}@example.com`,
+        password: "pw-12345",
       },
     });
     expect(response.statusCode).toBe(200);
-    const cookie = String(response.headers["set-cookie"]);
-    expect(/;\s*Secure(;|$)/.test(cookie)).toBe(secure);
+    const header = String(response.headers["set-cookie"]);
+    expect(header.startsWith(`${cookie}=`)).toBe(true);
+    expect(header).toMatch(/; Path=\/; HttpOnly; SameSite=Strict/);
+    expect(header).not.toMatch(/Domain=/i);
+    expect(/;\s*Secure(;|$)/.test(header)).toBe(cookie.startsWith("__Host-"));
+    // The session is read back under that name only: the other name signs nobody in.
+    const token = header.split(";")[0].split("=")[1];
+    const other = cookie.startsWith("__Host-") ? "velmora_session" : "__Host-velmora_session";
+    const read = (name: string) =>
+      call(app, {
+        method: "GET",
+        url: "/api/user",
+        headers: { ...headers, cookie: `${name}=${token}` },
+      });
+    expect((await read(cookie)).statusCode).toBe(200);
+    expect((await read(other)).statusCode).toBe(401);
   });
+
+  const twoCookies: [string, string, string][] = [
+    ["localhost", "localhost:8080", "__Host-velmora_session"],
+    ["a host on the local network over plain HTTP", "learn.example.org", "velmora_session"],
+  ];
+  it.each(twoCookies)(
+    "on %s: a second session cookie signs nobody in, writes nothing, and both are cleared",
+    async (_name, host, cookieName) => {
+      const app = await service({ publicHost: "learn.example.org" });
+      const make = async (email: string) => {
+        const made = await call(app, {
+          method: "POST",
+          url: "/api/create-account",
+          headers: { host },
+          payload: { displayName: "V", email, password: "pw-12345" },
+        });
+        return String(made.headers["set-cookie"]).split(";")[0];
+      };
+      const victim = await make(`victim.${cookieName}@example.com`);
+      const attacker = await make(`attacker.${cookieName}@example.com`);
+      expect(victim.startsWith(`${cookieName}=`)).toBe(true);
+      const url = "/api/user/notes?challengeId=10101&userNoteId=0";
+      // The planted cookie, set for a narrower path, is sent first; the learner's own after it.
+      const response = await call(app, {
+        method: "POST",
+        url,
+        headers: { host, cookie: `${attacker}; ${victim}`, "content-type": FORM_TYPE },
+        payload: "content=saved by the learner",
+      });
+      expect(response.statusCode).toBe(401);
+      expect(response.headers["content-type"]).toBe(JSON_TYPE);
+      expect(response.json().error).toEqual(expect.any(String));
+      const notes = databaseOf(app).prepare("SELECT COUNT(*) AS n FROM notes").get() as {
+        n: number;
+      };
+      expect(notes.n).toBe(0);
+      const cleared = [response.headers["set-cookie"]].flat().map(String);
+      expect(cleared.every((line) => line.startsWith(`${cookieName}=; Max-Age=0;`))).toBe(true);
+      const paths = cleared.map((line) => /Path=([^;]+)/.exec(line)?.[1]);
+      expect(paths).toContain("/");
+      if (cookieName === "velmora_session") {
+        expect(paths).toEqual(expect.arrayContaining(["/api", "/api/user", "/api/user/notes"]));
+      } else {
+        expect(paths).toEqual(["/"]);
+      }
+      // Each cookie alone still works.
+      for (const one of [victim, attacker]) {
+        const user = await call(app, {
+          method: "GET",
+          url: "/api/user",
+          headers: { host, cookie: one },
+        });
+        expect(user.statusCode).toBe(200);
+      }
+    },
+  );
 });
 
 describe("password hashes", () => {
@@ -703,7 +796,7 @@ describe("e-mail addresses", () => {
       method: "POST",
       url: "/api/create-account",
       headers: { "content-type": JSON_TYPE },
-      payload: JSON.stringify({ displayName: "N", email, password: "pw" }),
+      payload: JSON.stringify({ displayName: "N", email, password: "pw-long-enough" }),
     });
     const profile = await call(app, {
       method: "POST",
@@ -729,4 +822,371 @@ describe("e-mail addresses", () => {
     shared ??= await service();
     return shared;
   }
+});
+
+describe("new passwords", () => {
+  const SHORT = "Please choose a password of at least 8 characters.";
+  const LONG = "Please choose a password of at most 1,024 characters.";
+  const CASES: [string, string, number, string | undefined][] = [
+    ["3 characters", "abc", 400, SHORT],
+    ["7 characters", "abcdefg", 400, SHORT],
+    ["7 characters of two code units each", "😀".repeat(7), 400, SHORT],
+    ["8 characters", "abcdefgh", 200, undefined],
+    ["1,024 characters", "p".repeat(1024), 200, undefined],
+    ["1,025 characters", "p".repeat(1025), 400, LONG],
+  ];
+
+  it.each(CASES)(
+    "of %s: sign-up and change of password answer %i",
+    async (_name, password, status, message) => {
+      const app = await passwordApp();
+      made += 1;
+      const email = `length${made}@example.com`;
+      const register = await call(app, {
+        method: "POST",
+        url: "/api/create-account",
+        payload: { displayName: "L", email, password },
+      });
+      expect(register.statusCode).toBe(status);
+      const users = databaseOf(app)
+        .prepare("SELECT COUNT(*) AS n FROM users WHERE email = ?")
+        .get(email) as { n: number };
+      expect(users.n).toBe(status === 200 ? 1 : 0);
+      const account = await signUp(app);
+      const change = await call(app, {
+        method: "POST",
+        url: "/api/user/update-password",
+        headers: { cookie: account.cookie },
+        payload: { oldPassword: account.password, newPassword: password },
+      });
+      expect(change.statusCode).toBe(status);
+      if (message) {
+        expect(register.json()).toEqual({ error: message });
+        expect(change.json()).toEqual({ error: message });
+        // The old password still signs in.
+        expect((await signIn(app, account.email, account.password)).statusCode).toBe(200);
+      } else {
+        expect((await signIn(app, account.email, password)).statusCode).toBe(200);
+        expect((await signIn(app, email, password)).statusCode).toBe(200);
+      }
+    },
+  );
+
+  it("an account made with a shorter password before still signs in with it", async () => {
+    const app = await passwordApp();
+    const { hash, salt } = await hashPassword("abc", 10, {
+      queue: new HashQueue(),
+      lane: "other",
+    });
+    databaseOf(app)
+      .prepare(
+        "INSERT INTO users (email, display_name, password_hash, password_salt, created_at) VALUES (?, ?, ?, ?, ?)",
+      )
+      .run("short.old@example.com", "Old", hash, salt, 1);
+    expect((await signIn(app, "short.old@example.com", "abc")).statusCode).toBe(200);
+  });
+
+  let shared: FastifyInstance | undefined;
+  async function passwordApp(): Promise<FastifyInstance> {
+    shared ??= await service();
+    return shared;
+  }
+});
+
+/** A promise and the function that settles it. */
+function gate(): { opened: Promise<void>; open: () => void } {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+describe("a flood of sign-ups", () => {
+  it("is refused per address with 429, and beyond the hash line with 503, while a sign-in goes first", async () => {
+    const hashQueue = new HashQueue({ concurrency: 1, waiting: { signIn: 4, other: 2 } });
+    const app = await service({
+      hashQueue,
+      rateLimits: { ...TEST_RATE_LIMITS, signUpPerAddress: { max: 3, windowMs: 60_000 } },
+    });
+    const learner = await signUp(app);
+    const users = () =>
+      (databaseOf(app).prepare("SELECT COUNT(*) AS n FROM users").get() as { n: number }).n;
+    const before = users();
+    // The one slot is taken, so that everything below has to wait in line.
+    const held = gate();
+    const holding = hashQueue.run("other", () => held.opened);
+
+    const finished: string[] = [];
+    const signUpFrom = (remoteAddress: string, n: number) =>
+      call(app, {
+        method: "POST",
+        url: "/api/create-account",
+        payload: { displayName: "F", email: `flood${n}@example.com`, password: "pw-12345" },
+        remoteAddress,
+      }).then((response) => {
+        finished.push(`sign-up ${response.statusCode}`);
+        return response;
+      });
+    // Ten from one address, then ten from ten others.
+    const flood = [
+      ...Array.from({ length: 10 }, (_, i) => signUpFrom("10.9.0.1", i)),
+      ...Array.from({ length: 10 }, (_, i) => signUpFrom(`10.9.1.${i}`, 100 + i)),
+    ];
+    await until(() => hashQueue.waitingIn("other") === 2 && finished.length === 18);
+    const signingIn = signIn(app, learner.email, learner.password, "10.9.2.1").then((response) => {
+      finished.push(`sign-in ${response.statusCode}`);
+      return response;
+    });
+    await until(() => hashQueue.waitingIn("signIn") === 1);
+    held.open();
+    await holding;
+    const answers = await Promise.all(flood);
+    const signedIn = await signingIn;
+
+    expect(signedIn.statusCode).toBe(200);
+    const statuses = answers.map((response) => response.statusCode);
+    // From the one address: three taken, seven over its limit.
+    expect(statuses.slice(0, 10).filter((status) => status === 429)).toHaveLength(7);
+    // Two of all those taken found room in the line; every other one was refused at once.
+    expect(statuses.filter((status) => status === 200)).toHaveLength(2);
+    expect(statuses.filter((status) => status === 503)).toHaveLength(11);
+    for (const response of answers.filter((answer) => answer.statusCode !== 200)) {
+      expect(response.headers["content-type"]).toBe(JSON_TYPE);
+      expect(Number(response.headers["retry-after"])).toBeGreaterThan(0);
+      expect(response.json().error).toMatch(
+        /^(Too many new accounts\. Please wait|The service is busy\.)/,
+      );
+    }
+    // The sign-in came last but was worked on first; refused sign-ups made no account.
+    expect(finished.indexOf("sign-in 200")).toBe(18);
+    expect(users()).toBe(before + 2);
+  });
+});
+
+describe("a request being worked on", () => {
+  it("is not cut by the idle-connection limit while it waits for its password hash", async () => {
+    const hashQueue = new HashQueue({ concurrency: 1, waiting: { signIn: 4, other: 4 } });
+    const running = await startService({
+      port: 0,
+      dataDir: tempDir(),
+      ...TEST_SERVICE_OPTIONS,
+      hashQueue,
+      connectionTimeoutMs: 200,
+    });
+    try {
+      const held = gate();
+      const holding = hashQueue.run("other", () => held.opened);
+      const answer = fetch(`${running.url}/api/create-account`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ displayName: "S", email: "slow@example.com", password: "pw-12345" }),
+      });
+      await until(() => hashQueue.waitingIn("other") === 1);
+      // Several idle limits pass while the sign-up waits.
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      held.open();
+      await holding;
+      const response = await answer;
+      expect(response.status).toBe(200);
+      expect(response.headers.get("set-cookie")).toMatch(/^__Host-velmora_session=/);
+    } finally {
+      await running.close();
+    }
+  }, 15_000);
+});
+
+describe("answers refused before routing", () => {
+  let running: Awaited<ReturnType<typeof startService>>;
+  beforeAll(async () => {
+    running = await startService({ port: 0, dataDir: tempDir(), ...TEST_SERVICE_OPTIONS });
+    return () => running.close();
+  });
+
+  /** Sends raw bytes; resolves with the status, headers and body of the answer. */
+  function raw(
+    request: string,
+  ): Promise<{ status: number; headers: Map<string, string>; body: string }> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(running.port, "127.0.0.1", () => socket.end(request));
+      let received = "";
+      socket.on("data", (chunk) => (received += chunk.toString("latin1")));
+      socket.on("error", reject);
+      socket.on("close", () => {
+        const [head, ...rest] = received.split("\r\n\r\n");
+        const [statusLine, ...lines] = head.split("\r\n");
+        const headers = new Map(
+          lines.map((line) => {
+            const index = line.indexOf(":");
+            return [line.slice(0, index).toLowerCase(), line.slice(index + 1).trim()] as const;
+          }),
+        );
+        resolve({ status: Number(statusLine.split(" ")[1]), headers, body: rest.join("\r\n\r\n") });
+      });
+    });
+  }
+
+  it.each([
+    [
+      "a bad escape in the path",
+      "GET /api/lessons/%E0%A4%A HTTP/1.1\r\nHost: localhost\r\n\r\n",
+      400,
+    ],
+    [
+      "a 20 KB address",
+      `GET /api/courses?q=${"x".repeat(20_000)} HTTP/1.1\r\nHost: localhost\r\n\r\n`,
+      431,
+    ],
+    [
+      "a malformed header",
+      "GET /api/courses HTTP/1.1\r\nHost: localhost\r\nBad Header: x\r\n\r\n",
+      400,
+    ],
+    [
+      "a header line without a colon",
+      "GET /api/courses HTTP/1.1\r\nHost: localhost\r\njunk\r\n\r\n",
+      400,
+    ],
+  ])("%s: %i with the security headers and a JSON error", async (_name, request, status) => {
+    const answer = await raw(request);
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get("content-type")).toBe(JSON_TYPE);
+    expect(answer.headers.get("content-security-policy")).toBe(CONTENT_SECURITY_POLICY);
+    expect(answer.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(answer.headers.get("referrer-policy")).toBe("no-referrer");
+    expect(answer.headers.get("x-frame-options")).toBe("SAMEORIGIN");
+    expect(answer.headers.get("cross-origin-opener-policy")).toBe("same-origin");
+    const body = JSON.parse(answer.body) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(["error"]);
+    expect(body.error).toEqual(expect.any(String));
+  });
+});
+
+describe("connections", () => {
+  it("are capped: slow ones over the cap make way, and the service keeps answering", async () => {
+    const cap = 40;
+    const running = await startService({
+      port: 0,
+      dataDir: tempDir(),
+      ...TEST_SERVICE_OPTIONS,
+      maxConnections: cap,
+    });
+    const sockets: net.Socket[] = [];
+    let arrived = 0;
+    running.app.server.on("connection", () => (arrived += 1));
+    try {
+      // Slow clients: each sends half a request line and then nothing.
+      await Promise.all(
+        Array.from(
+          { length: cap * 4 },
+          () =>
+            new Promise<void>((resolve) => {
+              const socket = net.connect(running.port, "127.0.0.1", () => {
+                socket.write("GET /api/courses HT");
+                resolve();
+              });
+              socket.on("error", () => resolve());
+              sockets.push(socket);
+            }),
+        ),
+      );
+      await until(() => arrived === cap * 4);
+      await new Promise((resolve) => setImmediate(resolve));
+      const open = await new Promise<number>((resolve, reject) =>
+        running.app.server.getConnections((error, count) =>
+          error ? reject(error) : resolve(count),
+        ),
+      );
+      expect(open).toBeLessThanOrEqual(cap);
+      const response = await fetch(`${running.url}/api/courses`);
+      expect(response.status).toBe(200);
+    } finally {
+      sockets.forEach((socket) => socket.destroy());
+      await running.close();
+    }
+  }, 15_000);
+});
+
+describe("the data folder removed under the service", () => {
+  it("is noticed at the next write: 503, nothing acknowledged, and one plain line naming it", async () => {
+    const dataDir = tempDir();
+    const lines: string[] = [];
+    const app = await buildService({
+      port: 0,
+      dataDir,
+      ...TEST_SERVICE_OPTIONS,
+      onDataFolderLost: (line) => lines.push(line),
+    });
+    try {
+      const account = await signUp(app);
+      rmSync(dataDir, { recursive: true, force: true });
+      // Reads go on from the open database; the first write finds the folder gone.
+      expect((await call(app, { method: "GET", url: "/api/courses" })).statusCode).toBe(200);
+      for (const options of [
+        { method: "POST", url: "/api/add-feedback", payload: { message: "lost?" } },
+        { method: "POST", url: "/api/user/update-progress", headers: { cookie: account.cookie } },
+      ] as InjectOptions[]) {
+        const response = await call(app, options);
+        expect(response.statusCode).toBe(503);
+        expect(response.json().error).toEqual(expect.any(String));
+      }
+      expect(lines).toEqual([
+        `The data folder ${dataDir} was removed while the service was running; the service stops. Start it again to make a new one.`,
+      ]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe("the database", () => {
+  it("syncs every commit to disk (synchronous = FULL) in WAL mode", async () => {
+    const app = await service();
+    const db = databaseOf(app);
+    expect(db.pragma("journal_mode", { simple: true })).toBe("wal");
+    expect(db.pragma("synchronous", { simple: true })).toBe(2);
+  });
+});
+
+describe("the content security policy of the app served", () => {
+  /** A built app's folder whose start page carries `mark` (or nothing). */
+  function builtApp(mark: string): string {
+    const dir = tempDir();
+    writeFileSync(
+      path.join(dir, "index.html"),
+      `<!doctype html><html><head>${mark}<title>V</title></head><body></body></html>`,
+    );
+    return dir;
+  }
+
+  it.each([
+    ["a build that plays the service's own videos", "", CONTENT_SECURITY_POLICY],
+    ["a build that plays YouTube's player", YOUTUBE_PLAYER_MARK, YOUTUBE_CONTENT_SECURITY_POLICY],
+  ])("%s", async (_name, mark, expected) => {
+    const app = await service({ appDir: builtApp(mark) });
+    for (const url of ["/", "/api/courses", "/api/none"]) {
+      const response = await call(app, { method: "GET", url });
+      expect(response.headers["content-security-policy"]).toBe(expected);
+    }
+  });
+
+  it("with YouTube's player allows exactly its origin for scripts and frames, and nothing else more", () => {
+    const directives = (policy: string) =>
+      new Map(
+        policy.split("; ").map((part) => {
+          const [name, ...values] = part.split(" ");
+          return [name, values] as const;
+        }),
+      );
+    const strict = directives(CONTENT_SECURITY_POLICY);
+    const youtube = directives(YOUTUBE_CONTENT_SECURITY_POLICY);
+    expect(youtube.get("script-src")).toEqual(["'self'", "https://www.youtube.com"]);
+    expect(youtube.get("frame-src")).toEqual(["'self'", "https://www.youtube.com"]);
+    for (const [name, values] of strict) {
+      if (name !== "script-src" && name !== "frame-src") expect(youtube.get(name)).toEqual(values);
+    }
+    expect([...youtube.keys()]).toEqual([...strict.keys()]);
+  });
 });

@@ -1,5 +1,6 @@
-// Rate limits of the calls that an attacker repeats: sign-in (password guessing) and feedback
-// (which a guest may send, filling the disk). Each is counted per address and per account.
+// Rate limits of the calls that an attacker repeats: sign-in (password guessing), sign-up (each
+// costs a password hash and a row) and feedback (which a guest may send, filling the disk). Each
+// is counted per address, and sign-in and feedback per account too.
 import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { sendJson } from "./context.ts";
@@ -13,6 +14,7 @@ export interface RateLimit {
 export interface RateLimits {
   signInPerAddress: RateLimit;
   signInPerAccount: RateLimit;
+  signUpPerAddress: RateLimit;
   feedbackPerAddress: RateLimit;
   feedbackPerAccount: RateLimit;
 }
@@ -20,6 +22,7 @@ export interface RateLimits {
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   signInPerAddress: { max: 30, windowMs: 60_000 },
   signInPerAccount: { max: 10, windowMs: 60_000 },
+  signUpPerAddress: { max: 10, windowMs: 60_000 },
   feedbackPerAddress: { max: 10, windowMs: 60_000 },
   feedbackPerAccount: { max: 10, windowMs: 60_000 },
 };
@@ -30,6 +33,8 @@ export type LimitHook = (request: FastifyRequest, reply: FastifyReply) => Promis
 export interface Limiters {
   signIn(accountKey: (request: FastifyRequest) => string | undefined): LimitHook;
   feedback(accountKey: (request: FastifyRequest) => string | undefined): LimitHook;
+  /** Counted per address only: a new account has no account to count it under yet. */
+  signUp(): LimitHook;
 }
 
 /** Marks a request that has no account to count it under. */
@@ -61,13 +66,20 @@ export async function installRateLimits(
         : {}),
     });
 
-  const hook = (perAddress: RateLimit, perAccount: RateLimit, what: string): Limiters["signIn"] => {
+  const hook = (
+    perAddress: RateLimit,
+    perAccount: RateLimit | undefined,
+    what: string,
+  ): Limiters["signIn"] => {
     const byAddress = counter(perAddress);
     return (accountKey) => {
-      const byAccount = counter(perAccount, (request) => accountKey(request) ?? NO_ACCOUNT);
+      const counters = [byAddress];
+      if (perAccount) {
+        counters.push(counter(perAccount, (request) => accountKey(request) ?? NO_ACCOUNT));
+      }
       return async (request, reply) => {
         let wait = 0;
-        for (const check of [byAddress, byAccount]) {
+        for (const check of counters) {
           const result = await check(request);
           if (!result.isAllowed && result.isExceeded) wait = Math.max(wait, result.ttlInSeconds);
         }
@@ -84,5 +96,6 @@ export async function installRateLimits(
   return {
     signIn: hook(settings.signInPerAddress, settings.signInPerAccount, "sign-in attempts"),
     feedback: hook(settings.feedbackPerAddress, settings.feedbackPerAccount, "messages"),
+    signUp: () => hook(settings.signUpPerAddress, undefined, "new accounts")(() => undefined),
   };
 }

@@ -7,6 +7,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
 import { ConfigError, optionsFromEnv } from "./config.ts";
+import { DEFAULT_MAX_CONNECTIONS } from "./connections.ts";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const scratch = mkdtempSync(path.join(os.tmpdir(), "velmora-main-"));
@@ -121,6 +122,42 @@ describe("a running service", () => {
   }, 30_000);
 });
 
+function post(url: string, body: unknown): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      { method: "POST", headers: { "content-type": "application/json" } },
+      (response) => {
+        response.resume();
+        response.on("end", () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.on("error", reject);
+    request.end(JSON.stringify(body));
+  });
+}
+
+describe("a data folder removed under the running service", () => {
+  it("is noticed at the next write, which is not acknowledged, and the service stops naming it", async () => {
+    const dataDir = path.join(scratch, "removed");
+    mkdirSync(dataDir);
+    const run = startMain({ PORT: "0", DATA_DIR: dataDir, NODE_ENV: "production" });
+    try {
+      const [, url] = await waitFor(run, /listening on (http:\/\/localhost:\d+)/);
+      expect(await post(`${url}/api/add-feedback`, { message: "before" })).toBe(200);
+      rmSync(dataDir, { recursive: true, force: true });
+      expect(await get(`${url}/api/remote-config`)).toBe(200);
+      expect(await post(`${url}/api/add-feedback`, { message: "after" })).toBe(503);
+      expect(await run.exited).toBe(1);
+      expect(errorLines(run)).toEqual([
+        `The data folder ${dataDir} was removed while the service was running; the service stops. Start it again to make a new one.`,
+      ]);
+    } finally {
+      run.child.kill("SIGKILL");
+    }
+  }, 30_000);
+});
+
 describe("settings from the environment", () => {
   it("reads the defaults and the proxy and host settings", () => {
     const dataDir = path.join(scratch, "env-data");
@@ -131,6 +168,7 @@ describe("settings from the environment", () => {
       host: "127.0.0.1",
       publicHost: undefined,
       trustProxy: false,
+      maxConnections: DEFAULT_MAX_CONNECTIONS,
     });
     expect(
       optionsFromEnv(
@@ -152,6 +190,13 @@ describe("settings from the environment", () => {
     });
     expect(optionsFromEnv({ DATA_DIR: dataDir, TRUST_PROXY: "10.0.0.1" }).trustProxy).toBe(
       "10.0.0.1",
+    );
+    expect(optionsFromEnv({ DATA_DIR: dataDir, MAX_CONNECTIONS: "500" }).maxConnections).toBe(500);
+  });
+
+  it.each(["0", "-5", "many", "1e3"])("refuses MAX_CONNECTIONS=%j", (value) => {
+    expect(() => optionsFromEnv({ MAX_CONNECTIONS: value, DATA_DIR: scratch })).toThrow(
+      /^MAX_CONNECTIONS must be a whole number of at least 1/,
     );
   });
 

@@ -18,18 +18,28 @@ try {
   const options = optionsFromEnv(process.env);
   port = options.port;
   dataDir = options.dataDir;
-  service = await startService({ ...options, appDir: defaultAppDir, logger: true });
+  service = await startService({
+    ...options,
+    appDir: defaultAppDir,
+    logger: true,
+    onDataFolderLost: (line) => {
+      console.error(line);
+      stop(1);
+    },
+  });
 } catch (error) {
   console.error(startFailure(error, port));
   process.exit(1);
 }
 console.log(`Velmora local service listening on ${service.url} (data in ${dataDir})`);
 
-const stop = () => {
+function stop(code = 0): void {
+  // Connections that do not end are not waited for long.
+  setTimeout(() => process.exit(code), 5000).unref();
   service.close().then(
-    () => process.exit(0),
+    () => process.exit(code),
     () => process.exit(1),
   );
-};
-process.on("SIGINT", stop);
-process.on("SIGTERM", stop);
+}
+process.on("SIGINT", () => stop());
+process.on("SIGTERM", () => stop());

@@ -12,10 +12,18 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEFAULT_PASSWORD_COST, DevTokenIssuer, pruneSessions } from "./auth.ts";
 import { HttpError, sendJson, type ServiceContext } from "./context.ts";
-import { openDatabase, type Db } from "./db.ts";
+import { dataFolderLostLine, openDatabase, watchDatabaseFile, type Db } from "./db.ts";
 import { installRateLimits, type RateLimits } from "./limits.ts";
-import { installSecurity } from "./security.ts";
 import { KeptAnswers } from "./kept_answers.ts";
+import {
+  appUsesYoutubePlayer,
+  changesState,
+  clientErrorHandler,
+  frameworkErrorHandler,
+  installSecurity,
+} from "./security.ts";
+import { capConnections, DEFAULT_MAX_CONNECTIONS, spareBusyConnections } from "./connections.ts";
+import { HashQueue, HashQueueFullError } from "./hash_queue.ts";
 import { configRoutes } from "./routes/config.ts";
 import { contentRoutes } from "./routes/content.ts";
 import { userRoutes } from "./routes/user.ts";
@@ -50,6 +58,15 @@ export interface ServiceOptions {
   requestTimeoutMs?: number;
   /** Time a connection may stay silent before it is closed (30 s unless given). */
   connectionTimeoutMs?: number;
+  /** Connections kept open at once (`DEFAULT_MAX_CONNECTIONS` unless given). */
+  maxConnections?: number;
+  /** The line of password derivations (two at once and short lanes unless given). */
+  hashQueue?: HashQueue;
+  /**
+   * Called with one plain line once the data folder was found removed under the running service;
+   * the service answers every write with 503 from then on. `npm start` prints it and stops.
+   */
+  onDataFolderLost?: (line: string) => void;
 }
 
 /** One log line per request once it is answered: method, path, status and time taken. */
@@ -115,6 +132,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     throw error;
   }
   const requestTimeout = options.requestTimeoutMs ?? 30_000;
+  const connectionTimeout = options.connectionTimeoutMs ?? 30_000;
+  const youtubePlayer = appUsesYoutubePlayer(options.appDir);
 
   const app = Fastify({
     logger: options.logger
@@ -130,7 +149,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     logController: new RequestLines(),
     trustProxy: options.trustProxy ?? false,
     requestTimeout,
-    connectionTimeout: options.connectionTimeoutMs ?? 30_000,
+    connectionTimeout,
     keepAliveTimeout: 10_000,
     // Node enforces the request's time only with a headers time no longer than it; the server
     // looks for requests over their time this often.
@@ -141,16 +160,22 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     },
     bodyLimit: BODY_LIMIT_BYTES,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    frameworkErrors: frameworkErrorHandler(youtubePlayer),
+    clientErrorHandler: clientErrorHandler(youtubePlayer),
   });
   app.addHook("onClose", async () => db.close());
   databases.set(app, db);
-  installSecurity(app, { publicHost: options.publicHost });
+  installSecurity(app, { publicHost: options.publicHost, youtubePlayer });
+  capConnections(app, options.maxConnections ?? DEFAULT_MAX_CONNECTIONS);
+  watchDataFolder(app, options);
+  spareBusyConnections(app, connectionTimeout);
 
   const ctx: ServiceContext = {
     db,
     dev: options.dev ?? false,
     devTokens: new DevTokenIssuer(),
     passwordCost: options.passwordCost ?? DEFAULT_PASSWORD_COST,
+    hashQueue: options.hashQueue ?? new HashQueue(),
     limits: await installRateLimits(app, options.rateLimits),
     kept: new KeptAnswers(db),
   };
@@ -173,6 +198,9 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   );
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HashQueueFullError) {
+      reply.header("retry-after", String(error.retryAfterSeconds));
+    }
     if (error instanceof HttpError)
       return sendJson(reply, error.statusCode, { error: error.message });
     if ("validation" in error && error.validation) {
@@ -217,6 +245,26 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
 
   await serveApp(app, { appDir: options.appDir, servicePrefixes: SERVICE_PREFIXES });
   return app;
+}
+
+/** Refuses every write once the database file is no longer in the data folder, and says so once. */
+function watchDataFolder(app: FastifyInstance, options: ServiceOptions): void {
+  const inPlace = watchDatabaseFile(options.dataDir);
+  let lost = false;
+  app.addHook("onRequest", async (request, reply) => {
+    if (!changesState(request)) return;
+    if (!lost && !inPlace()) {
+      lost = true;
+      const line = dataFolderLostLine(options.dataDir);
+      request.log.error(line);
+      if (options.onDataFolderLost) reply.raw.once("finish", () => options.onDataFolderLost!(line));
+    }
+    if (lost) {
+      return sendJson(reply, 503, {
+        error: "The service cannot store anything now; it is stopping.",
+      });
+    }
+  });
 }
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {

@@ -142,7 +142,7 @@ const CONTRACTS: Contract[] = [
     },
     check: (body, response) => {
       expectRecord(UserStruct, body);
-      expect(response.headers["set-cookie"]).toMatch(/^velmora_session=[\w-]+;/);
+      expect(response.headers["set-cookie"]).toMatch(/^__Host-velmora_session=[\w-]+;/);
     },
   },
   {
@@ -150,12 +150,12 @@ const CONTRACTS: Contract[] = [
     request: async () => ({
       method: "POST",
       url: "/api/create-account",
-      ...appJson({ displayName: "New One", email: "new.one@example.com", password: "pw" }),
+      ...appJson({ displayName: "New One", email: "new.one@example.com", password: "pw-new-one" }),
     }),
     check: (body, response) => {
       expectRecord(UserStruct, body);
       expect(body).toMatchObject({ displayName: "New One", hasPassword: true });
-      expect(response.headers["set-cookie"]).toMatch(/^velmora_session=/);
+      expect(response.headers["set-cookie"]).toMatch(/^__Host-velmora_session=/);
     },
   },
   {
@@ -171,7 +171,7 @@ const CONTRACTS: Contract[] = [
     check: (body, response) => {
       expectRecord(UserStruct, body);
       expect(body).toMatchObject({ email: "google.user@example.com", hasPassword: false });
-      expect(response.headers["set-cookie"]).toMatch(/^velmora_session=/);
+      expect(response.headers["set-cookie"]).toMatch(/^__Host-velmora_session=/);
     },
   },
   {
@@ -179,7 +179,7 @@ const CONTRACTS: Contract[] = [
     request: () => withUser({ method: "POST", url: "/logout", ...EMPTY_BODY }),
     check: (body, response) => {
       expect(body).toEqual({});
-      expect(response.headers["set-cookie"]).toMatch(/^velmora_session=; Max-Age=0;/);
+      expect(response.headers["set-cookie"]).toMatch(/^__Host-velmora_session=; Max-Age=0;/);
     },
   },
   {
@@ -208,7 +208,7 @@ const CONTRACTS: Contract[] = [
         {
           method: "POST",
           url: "/api/user/update-password",
-          ...appJson({ oldPassword: account.password, newPassword: "fresh" }),
+          ...appJson({ oldPassword: account.password, newPassword: "fresh-one" }),
         },
         account,
       );
@@ -487,7 +487,7 @@ describe("sessions", () => {
       method: "POST",
       url: "/api/user/update-password",
       headers: { cookie: account.cookie },
-      payload: { oldPassword: "not it", newPassword: "x" },
+      payload: { oldPassword: "not it", newPassword: "x-long-enough" },
     });
     expect(wrong.statusCode).toBe(400);
     await inject({
@@ -543,7 +543,7 @@ describe("sessions", () => {
     const register = await inject({
       method: "POST",
       url: "/api/create-account",
-      payload: { displayName: "Dup", email: first.email.toUpperCase(), password: "pw" },
+      payload: { displayName: "Dup", email: first.email.toUpperCase(), password: "pw-second" },
     });
     const update = await inject({
       method: "POST",
@@ -696,7 +696,7 @@ describe("bad input", () => {
       {
         method: "POST",
         url: "/api/create-account",
-        payload: { displayName: "N", email: "not-an-email", password: "pw" },
+        payload: { displayName: "N", email: "not-an-email", password: "pw-long-enough" },
       },
       400,
     ],
@@ -706,7 +706,7 @@ describe("bad input", () => {
         method: "POST",
         url: "/api/create-account",
         headers: { "content-type": FORM_TYPE },
-        payload: "displayName=X&email=form%40example.com&password=pw",
+        payload: "displayName=X&email=form%40example.com&password=pw-long-enough",
       },
       415,
     ],

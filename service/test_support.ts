@@ -8,6 +8,7 @@ const UNLIMITED = { max: 100_000, windowMs: 60_000 };
 export const TEST_RATE_LIMITS: RateLimits = {
   signInPerAddress: UNLIMITED,
   signInPerAccount: UNLIMITED,
+  signUpPerAddress: UNLIMITED,
   feedbackPerAddress: UNLIMITED,
   feedbackPerAccount: UNLIMITED,
 };

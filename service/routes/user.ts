@@ -11,6 +11,7 @@ import {
 } from "../auth.ts";
 import { HttpError, parseId, requireUser, sendJson, type ServiceContext } from "../context.ts";
 import { nowSeconds } from "../db.ts";
+import type { HashLane } from "../hash_queue.ts";
 import {
   durationText,
   findUser,
@@ -31,7 +32,11 @@ function bodySchema(properties: Record<string, object>) {
 
 const EMAIL = text(254, 1);
 const NAME = text(100, 1);
-const PASSWORD = text(200, 1);
+/** The shortest and the longest new password taken, in characters. */
+export const PASSWORD_MIN_LENGTH = 8;
+export const PASSWORD_MAX_LENGTH = 1024;
+/** New passwords are checked by `checkNewPassword`, with a plain message; the body limit bounds all. */
+const PASSWORD = { type: "string" };
 /** The longest feedback message kept, in characters. */
 export const FEEDBACK_MAX_LENGTH = 5000;
 
@@ -43,8 +48,25 @@ function checkName(name: string): void {
   if (name.trim() === "") throw new HttpError(400, "Please enter a name.");
 }
 
+function checkNewPassword(password: string): void {
+  const length = [...password].length;
+  if (length < PASSWORD_MIN_LENGTH) {
+    throw new HttpError(
+      400,
+      `Please choose a password of at least ${PASSWORD_MIN_LENGTH} characters.`,
+    );
+  }
+  if (length > PASSWORD_MAX_LENGTH) {
+    throw new HttpError(400, "Please choose a password of at most 1,024 characters.");
+  }
+}
+
 export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const { db, passwordCost } = ctx;
+  const { db, passwordCost, hashQueue } = ctx;
+  const signInTurn = { queue: hashQueue, lane: "signIn" } as const;
+  const otherTurn = { queue: hashQueue, lane: "other" } as const;
+  // A full line of password hashes refuses the request before any of its work starts.
+  const hashRoom = (lane: HashLane) => async () => hashQueue.admit(lane);
 
   // Guessing is counted per address and per account: the e-mail tried, or the signed-in user.
   const signInLimit = ctx.limits.signIn((request) => {
@@ -55,6 +77,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const userId = sessionUserId(db, request);
     return userId === undefined ? undefined : `user:${userId}`;
   });
+  const signUpLimit = ctx.limits.signUp();
   const feedbackLimit = ctx.limits.feedback((request) => {
     const userId = sessionUserId(db, request);
     return userId === undefined ? undefined : `user:${userId}`;
@@ -74,8 +97,8 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Body: { username: string; password: string } }>(
     "/api/auth",
     {
-      schema: bodySchema({ username: text(254), password: text(200) }),
-      preHandler: signInLimit,
+      schema: bodySchema({ username: text(254), password: PASSWORD }),
+      preHandler: [signInLimit, hashRoom("signIn")],
     },
     async (request, reply) => {
       const user = findUserByEmail(db, request.body.username.trim());
@@ -83,11 +106,13 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         request.body.password,
         user && { hash: user.password_hash, salt: user.password_salt },
         passwordCost,
+        signInTurn,
       );
       if (!user || !ok) throw new HttpError(401, "Wrong e-mail or password.");
-      if (needsRehash(user.password_hash, passwordCost)) {
-        // A hash of an older cost is redone at today's while the password is at hand.
-        const { hash, salt } = await hashPassword(request.body.password, passwordCost);
+      if (needsRehash(user.password_hash, passwordCost) && !hashQueue.isFull("signIn")) {
+        // A hash of an older cost is redone at today's while the password is at hand (when the
+        // line has room: otherwise at a later sign-in).
+        const { hash, salt } = await hashPassword(request.body.password, passwordCost, signInTurn);
         db.prepare(
           "UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ? AND password_hash = ?",
         ).run(hash, salt, user.id, user.password_hash);
@@ -99,16 +124,20 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post<{ Body: { displayName: string; email: string; password: string } }>(
     "/api/create-account",
-    { schema: bodySchema({ displayName: NAME, email: EMAIL, password: PASSWORD }) },
+    {
+      schema: bodySchema({ displayName: NAME, email: EMAIL, password: PASSWORD }),
+      preHandler: [signUpLimit, hashRoom("other")],
+    },
     async (request, reply) => {
       const email = request.body.email.trim();
       const displayName = request.body.displayName.trim();
       checkEmail(email);
       checkName(displayName);
+      checkNewPassword(request.body.password);
       if (findUserByEmail(db, email)) {
         throw new HttpError(409, "This e-mail address is already in use.");
       }
-      const { hash, salt } = await hashPassword(request.body.password, passwordCost);
+      const { hash, salt } = await hashPassword(request.body.password, passwordCost, otherTurn);
       // Checked again inside the insert: two sign-ups with one address may race.
       let id: number;
       try {
@@ -192,21 +221,23 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     "/api/user/update-password",
     {
       onRequest: signedIn,
-      schema: bodySchema({ oldPassword: text(200), newPassword: PASSWORD }),
-      preHandler: passwordChangeLimit,
+      schema: bodySchema({ oldPassword: PASSWORD, newPassword: PASSWORD }),
+      preHandler: [passwordChangeLimit, hashRoom("other")],
     },
     async (request, reply) => {
       const user = currentUser(request);
+      checkNewPassword(request.body.newPassword);
       // An account made through Google sign-in has no password yet and may set one.
       if (user.password_hash !== null) {
         const ok = await verifyPassword(
           request.body.oldPassword,
           { hash: user.password_hash, salt: user.password_salt },
           passwordCost,
+          otherTurn,
         );
         if (!ok) throw new HttpError(400, "The current password is wrong.");
       }
-      const { hash, salt } = await hashPassword(request.body.newPassword, passwordCost);
+      const { hash, salt } = await hashPassword(request.body.newPassword, passwordCost, otherTurn);
       // The new password ends every other session of the account; this one goes on.
       db.transaction(() => {
         db.prepare("UPDATE users SET password_hash = ?, password_salt = ? WHERE id = ?").run(

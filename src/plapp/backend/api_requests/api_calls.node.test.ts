@@ -61,7 +61,7 @@ describe("the endpoint calls against the local service", () => {
     const registered = await users.registerCall.call({
       displayName: "Ann",
       email,
-      password: 'p"w\\1',
+      password: 'p"w\\1-long',
     });
     expect(registered.statusCode).toBe(200);
     expect(app.UserStruct.maybeFromMap(registered.jsonBody)?.email).toBe(email);
@@ -69,7 +69,7 @@ describe("the endpoint calls against the local service", () => {
 
     const wrong = await users.loginCall.call({ username: email, password: "nope" });
     expect(wrong.succeeded).toBe(false);
-    const login = await users.loginCall.call({ username: email, password: 'p"w\\1' });
+    const login = await users.loginCall.call({ username: email, password: 'p"w\\1-long' });
     expect(login.statusCode).toBe(200);
     const user = app.UserStruct.fromMap(login.jsonBody as Record<string, unknown>);
     expect(user.displayName).toBe("Ann");
@@ -83,8 +83,12 @@ describe("the endpoint calls against the local service", () => {
     );
 
     expect(
-      (await users.updatePasswordCall.call({ oldPassword: 'p"w\\1', newPassword: "second" }))
-        .statusCode,
+      (
+        await users.updatePasswordCall.call({
+          oldPassword: 'p"w\\1-long',
+          newPassword: "second-one",
+        })
+      ).statusCode,
     ).toBe(200);
     expect((await users.feedbackCall.call({ message: 'Line one\n"quoted"' })).statusCode).toBe(200);
     const progress = await users.updateProgressCall.call();
@@ -164,7 +168,10 @@ describe("the endpoint calls against the local service", () => {
     expect(ended.statusCode).toBe(403);
 
     // Signed in again with the new password, the account can be deleted.
-    const back = await app.VelmoraUserGroup.loginCall.call({ username: email, password: "second" });
+    const back = await app.VelmoraUserGroup.loginCall.call({
+      username: email,
+      password: "second-one",
+    });
     const created = app.UserStruct.fromMap(
       back.jsonBody as Record<string, unknown>,
     ).timestampCreatedAt;
