@@ -124,7 +124,7 @@ async function signUp(base: string, n: number): Promise<string> {
     json: {
       displayName: `Soak ${n}`,
       email: `soak${n}.${Date.now()}@example.com`,
-      password: "soak",
+      password: "soak-password",
     },
   });
   if (answer.status !== 200 || !answer.setCookie) {
