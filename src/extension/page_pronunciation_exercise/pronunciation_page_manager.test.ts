@@ -454,6 +454,27 @@ describe("warm-up", () => {
 });
 
 describe("recordings", () => {
+  it("the shown challenge's recordings wait ready on players of their own, and one plays at a time", async () => {
+    const { model, manager } = await started();
+    await flush(20);
+    const paths = model.optionTexts.map((word) => audioFilePath(audioOf(word, 1)));
+    // The manager's own player, and one set up per card in the chosen voice.
+    expect(fakes.audioPlayer.players).toHaveLength(1 + paths.length);
+    await manager.playAudioAtOptionIndex(0);
+    await manager.playAudioAtOptionIndex(1);
+    const steps = fakes.audioPlayer.events
+      .filter((event) => event.type !== "end")
+      .map((event) => `${event.type} ${paths.indexOf(event.src.replace(/^file:/, ""))}`);
+    expect(steps).toEqual(["start 0", "pause 0", "start 1"]);
+    // The next challenge's cards get theirs; the last challenge's are ended.
+    manager.nextChallenge();
+    await flush(20);
+    const next = model.optionTexts.map((word) => audioFilePath(audioOf(word, 1)));
+    await manager.playAudioAtOptionIndex(2);
+    expect(playedPaths().at(-1)).toBe(next[2]);
+    expect(fakes.audioPlayer.players).toHaveLength(1 + paths.length + next.length);
+  });
+
   it("a recording that fails puts its card in a retry state, and a tap tries again", async () => {
     let open: () => void = () => {};
     mediaGate = new Promise<void>((resolve) => (open = resolve));
@@ -473,11 +494,13 @@ describe("recordings", () => {
   });
 
   it("a stored file that does not play is removed and fetched again on the next tap", async () => {
+    for (const letter of ["a", "b", "c"]) {
+      fakes.audioPlayer.failingPaths.add(audioFilePath(audioOf(`c0${letter}`, 1)));
+    }
     const screen = await started();
     await flush(20);
     const { manager, model } = screen;
     const path = audioFilePath(audioOf(model.optionTexts[0]!, 1));
-    fakes.audioPlayer.failingPaths.add(path);
     const before = mediaRequests().length;
     await manager.playAudioAtOptionIndex(0);
     expect(model.optionAudio[0]).toBe("failed");

@@ -134,12 +134,19 @@ export class PronunciationPageManager {
   private voices: VoiceStruct[] | null = null;
   private readonly random: () => number;
   private readonly loader: Loader<void>;
-  /** Addresses whose download has finished, so a play of them needs no loading state. */
-  private readonly downloaded = new Set<string>();
+  /** The stored file of each address whose download has finished. */
+  private readonly downloaded = new Map<string, LocalFile>();
   /** Counts plays: a later tap wins over an earlier one still on its way. */
   private playGeneration = 0;
   /** The stored file the player holds, so that playing it again needs no new source. */
   private playerPath: string | null = null;
+  /**
+   * A player per recording of the challenge shown, in the chosen voice, its file already set as
+   * its source, so that a tap on a card only has to start it.
+   */
+  private readonly prepared = new Map<string, AudioPlayer>();
+  /** The player that played last, paused when another one starts. */
+  private lastPlayer: AudioPlayer | null = null;
   /** The lesson's completion was sent during this visit. */
   private completionSent = false;
 
@@ -173,6 +180,10 @@ export class PronunciationPageManager {
     this.subscribe(CHECK_CHANNEL, () => this.checkBtnClick());
     store.add(this.loader);
     store.add(() => this.player.dispose());
+    store.add(() => {
+      for (const player of this.prepared.values()) player.dispose();
+      this.prepared.clear();
+    });
   }
 
   /** Listens to a channel of the screen; events fired by another screen are not this one's. */
@@ -344,6 +355,7 @@ export class PronunciationPageManager {
     model.isChecked = false;
     model.optionAudio = options.map(() => "idle");
     this.state.safeSetState(() => (model.isLoading = false));
+    this.prepareCurrentPlayers();
     const context = this.state.context;
     updateUserProgress(context.mounted ? context : null).catch((error: unknown) => {
       platform.crashes.recordError(error, { reason: "update user progress" });
@@ -358,13 +370,51 @@ export class PronunciationPageManager {
       entry = download;
       this.audioCache.set(address, download);
       download.then(
-        () => this.downloaded.add(address),
+        (file) => {
+          this.downloaded.set(address, file);
+          this.prepareCurrentPlayers();
+        },
         () => {
           if (this.audioCache.get(address) === download) this.audioCache.delete(address);
         },
       );
     }
     return entry;
+  }
+
+  /**
+   * Sets up a player for each downloaded recording of the challenge shown in the chosen voice,
+   * and ends those of recordings no longer shown.
+   */
+  private prepareCurrentPlayers(): void {
+    if (this.disposed) return;
+    const voiceId = PlAppState.instance().appSetting.voice.id;
+    const wanted = new Map<string, LocalFile>();
+    for (const option of this.currrentOptionsShuffle) {
+      const recording = option.get(voiceId);
+      const file = recording ? this.downloaded.get(recording.audioSrc) : undefined;
+      if (file) wanted.set(file.path, file);
+    }
+    for (const [path, player] of this.prepared) {
+      if (wanted.has(path)) continue;
+      this.prepared.delete(path);
+      if (this.lastPlayer === player) this.lastPlayer = null;
+      player.dispose();
+    }
+    for (const path of wanted.keys()) {
+      if (this.prepared.has(path)) continue;
+      const player = platform.audioPlayer.create();
+      this.prepared.set(path, player);
+      player.setSource(fileAudioSource(path)).catch(() => this.dropPrepared(path));
+    }
+  }
+
+  private dropPrepared(path: string): void {
+    const player = this.prepared.get(path);
+    if (!player) return;
+    this.prepared.delete(path);
+    if (this.lastPlayer === player) this.lastPlayer = null;
+    player.dispose();
   }
 
   private playAudioAtOptionIndexEvent(event: Record<string, unknown>): void {
@@ -402,16 +452,23 @@ export class PronunciationPageManager {
       this.setOptionAudio(options, index, "idle");
       return;
     }
+    const prepared = this.prepared.get(file.path);
+    const ready =
+      prepared !== undefined &&
+      (prepared.processingState === "ready" || prepared.processingState === "completed");
+    const player = ready ? prepared : this.player;
     try {
-      if (this.playerPath === file.path) {
-        await this.player.seek(0, 0);
+      if (this.lastPlayer && this.lastPlayer !== player) void this.lastPlayer.pause();
+      this.lastPlayer = player;
+      if (player !== this.player || this.playerPath === file.path) {
+        await player.seek(0, 0);
       } else {
         this.playerPath = null;
-        await this.player.setSource(fileAudioSource(file.path));
+        await player.setSource(fileAudioSource(file.path));
         this.playerPath = file.path;
       }
       if (!current()) return;
-      await this.player.play();
+      await player.play();
       this.setOptionAudio(options, index, "idle");
     } catch (error) {
       if (!current()) return;
@@ -421,6 +478,7 @@ export class PronunciationPageManager {
         return;
       }
       this.playerPath = null;
+      this.dropPrepared(file.path);
       if (error instanceof AudioLoadError) {
         // The stored file does not play (not audio, or cut short): it goes, and a tap fetches it
         // again.
