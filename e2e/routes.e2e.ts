@@ -31,10 +31,11 @@ const routes: Array<{ location: string; title?: string; texts?: string[]; tabs?:
   { location: "/more", title: "Velmora", tabs: true },
   { location: "/more?from=link", title: "Velmora", tabs: false },
   { location: "/feedback", title: "Feedback" },
+  // Lesson ids that the service does not have: each is skipped, then the page says none plays.
   {
     location: `/listen-and-read-page?ids=${encodeURIComponent('["4","5"]')}`,
-    title: "Listen & Read",
-    texts: ["ids: [4, 5]"],
+    title: "...",
+    texts: ["None of the chosen lessons can be played."],
   },
   {
     location: "/pronunciationExercise?lessonId=2&courseId=1",

@@ -18,7 +18,6 @@ export interface FakeMediaEvent {
 
 /** A media element whose items last as the factory says and whose clock is `setTimeout`. */
 export class FakeMediaElement implements MediaElementLike {
-  currentTime = 0;
   defaultPlaybackRate = 1;
   preservesPitch = false;
   volume = 1;
@@ -27,6 +26,8 @@ export class FakeMediaElement implements MediaElementLike {
   duration = NaN;
   private source = "";
   private rate = 1;
+  /** The position when the clock last settled; while playing the clock runs on from it. */
+  private time = 0;
   private loaded = false;
   private startedAt = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -41,6 +42,17 @@ export class FakeMediaElement implements MediaElementLike {
   set src(value: string) {
     this.source = value;
     this.startLoad();
+  }
+
+  /** Read live while playing, as a real element's clock is; a seek while playing moves the end. */
+  get currentTime(): number {
+    if (this.timer === null) return this.time;
+    const elapsed = ((Date.now() - this.startedAt) / 1000) * this.rate;
+    return Math.min(this.duration, this.time + elapsed);
+  }
+  set currentTime(value: number) {
+    this.time = value;
+    if (this.timer !== null) this.schedule();
   }
 
   get playbackRate(): number {
@@ -65,7 +77,7 @@ export class FakeMediaElement implements MediaElementLike {
     if (!this.paused) this.log("pause");
     this.paused = true;
     this.rejectPending("AbortError");
-    this.currentTime = 0;
+    this.time = 0;
     this.rate = this.defaultPlaybackRate;
     this.loaded = false;
     this.duration = NaN;
@@ -114,7 +126,7 @@ export class FakeMediaElement implements MediaElementLike {
   }
 
   private begin(): void {
-    if (this.currentTime >= this.duration) this.currentTime = 0;
+    if (this.time >= this.duration) this.time = 0;
     this.log("start");
     this.schedule();
     const pending = this.pendingPlays;
@@ -126,20 +138,20 @@ export class FakeMediaElement implements MediaElementLike {
   private schedule(): void {
     this.stopClock();
     this.startedAt = Date.now();
-    const remainingMs = ((this.duration - this.currentTime) * 1000) / this.rate;
+    const remainingMs = ((this.duration - this.time) * 1000) / this.rate;
     this.timer = setTimeout(() => this.finish(), Math.max(0, remainingMs));
   }
 
   private settle(): void {
     if (this.timer === null) return;
     const elapsed = ((Date.now() - this.startedAt) / 1000) * this.rate;
-    this.currentTime = Math.min(this.duration, this.currentTime + elapsed);
+    this.time = Math.min(this.duration, this.time + elapsed);
     this.startedAt = Date.now();
   }
 
   private finish(): void {
     this.timer = null;
-    this.currentTime = this.duration;
+    this.time = this.duration;
     this.paused = true;
     this.log("end");
     this.dispatch("ended");

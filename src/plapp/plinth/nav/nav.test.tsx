@@ -74,13 +74,8 @@ describe("route table", () => {
   });
 
   it.each([
-    [
-      `/listen-and-read-page?ids=${encodeURIComponent('["1","x","3"]')}`,
-      "Listen & Read",
-      ["ids: [1, 3]"],
-    ],
-    ["/listen-and-read-page?ids=%5B%5D", "Listen & Read", ["ids: none"]],
-    ["/listen-and-read-page?ids=not-json", "Listen & Read", ["ids: none"]],
+    ["/listen-and-read-page?ids=%5B%5D", "...", ["No lessons were chosen to listen to."]],
+    ["/listen-and-read-page?ids=not-json", "...", ["No lessons were chosen to listen to."]],
   ])("%s reads its whole-number parameters", async (location, title, texts) => {
     open(location);
     expect(await screen.findByRole("heading", { name: title })).not.toBeNull();

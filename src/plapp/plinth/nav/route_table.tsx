@@ -230,9 +230,9 @@ export const routeTable: readonly PlRoute[] = [
     "/listen-and-read-page",
     () => "Listen & Read",
     async () => {
-      const { ListenAndReadPageWidget } =
+      const { ListenAndReadPageWidget, readListenAndReadParams } =
         await import("../../pages/listen_and_read_page/listen_and_read_page_widget.tsx");
-      return (params) => <ListenAndReadPageWidget ids={params.getIntList("ids")} />;
+      return (params) => <ListenAndReadPageWidget {...readListenAndReadParams(params)} />;
     },
   ),
   lazy(

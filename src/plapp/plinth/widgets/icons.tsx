@@ -451,6 +451,43 @@ export const scheduleRounded: IconGlyph = {
   ),
 };
 
+// Listen-and-read page.
+
+export const arrowForwardRounded: IconGlyph = {
+  name: "arrow_forward_rounded",
+  paths: <path {...stroke} d="M5 12h14M13 6l6 6-6 6" />,
+};
+
+export const replayRounded: IconGlyph = {
+  name: "replay_rounded",
+  paths: (
+    <g {...stroke}>
+      <path d="M5.5 9.5A7.5 7.5 0 1 1 4.5 13" />
+      <path d="M5 4.5v5h5" />
+    </g>
+  ),
+};
+
+export const timerOutlined: IconGlyph = {
+  name: "timer_outlined",
+  paths: (
+    <g {...stroke}>
+      <circle cx="12" cy="13.5" r="7.5" />
+      <path d="M12 13.5V9.5M9.5 2.5h5M18.5 6.5l1.5-1.5" />
+    </g>
+  ),
+};
+
+export const timerOffOutlined: IconGlyph = {
+  name: "timer_off_outlined",
+  paths: (
+    <g {...stroke}>
+      <path d="M9.5 2.5h5M18.5 6.5l1.5-1.5M8 7.1a7.5 7.5 0 0 1 10.4 10.4M16.1 19.8A7.5 7.5 0 0 1 5.9 9.4" />
+      <path d="M3 3l18 18" />
+    </g>
+  ),
+};
+
 /** Draws `glyph` at `size` (24 unless set) in `color` (the surrounding text colour unless set). */
 export function Icon({ glyph, size = 24, color }: PlIcon) {
   return (
