@@ -1,15 +1,23 @@
 // `npm run soak`: the local service under load and under kill -9, outside `npm test`.
 //
 // It starts the service itself (`service/main.ts`, production mode, on 127.0.0.1, a fresh data
-// folder) and talks to nothing else. Three checks, each bounded in requests and in time:
+// folder) and talks to nothing else. Five checks, each bounded in requests and in time:
 //   1. load: a mix of the app's reads and writes from many connections; prints requests a second
 //      and the p50 and p99 times;
-//   2. kill -9 while completions are being written, again and again; after each restart, every
+//   2. a sign-up flood, from this address and (through the loopback proxy the service is told to
+//      trust) from many others, while a learner signs in again and again: the flood must be
+//      answered 200, 429 or 503 and every sign-in must succeed; prints the sign-in times alone and
+//      during the flood;
+//   3. thousands of slow connections, more than the service keeps open: requests made meanwhile
+//      must be answered; prints their times;
+//   4. kill -9 while completions are being written, again and again; after each restart, every
 //      completion the service acknowledged must be counted ("lost writes" must be 0);
-//   3. a second service process on the same data folder must be refused.
-// Exits 1 when a write was lost, a request failed under load, or the second process started.
+//   5. a second service process on the same data folder must be refused.
+// Exits 1 when a write was lost, a request failed under load, a sign-in failed during the flood,
+// a request went unanswered among the slow connections, or the second process started.
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -26,6 +34,15 @@ const KILL_WRITERS = 16;
 const KILL_AFTER_ACKS = 400;
 const KILL_AFTER_MS = 3000;
 const START_SECONDS = 30;
+/** Sign-ups of the flood: this many from the soak's own address, and one each from as many others. */
+const FLOOD_OWN_ADDRESS = 40;
+const FLOOD_OTHER_ADDRESSES = 160;
+/** Sign-ins timed alone, and during the flood. */
+const SIGN_INS_ALONE = 3;
+const SIGN_INS_DURING_FLOOD = 5;
+/** Slow connections opened at once: more than the service's default cap of 2000. */
+const SLOW_CONNECTIONS = 3000;
+const REQUESTS_AMONG_SLOW = 10;
 
 interface Service {
   child: ChildProcess;
@@ -44,7 +61,9 @@ function startService(dataDir: string): Promise<Service> {
       DATA_DIR: dataDir,
       NODE_ENV: "production",
       PUBLIC_HOST: "",
-      TRUST_PROXY: "",
+      // The sign-up flood comes "from many addresses" through X-Forwarded-For on loopback.
+      TRUST_PROXY: "127.0.0.1",
+      MAX_CONNECTIONS: "",
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
@@ -91,9 +110,15 @@ async function request(
   base: string,
   method: string,
   url: string,
-  options: { cookie?: string; json?: unknown; form?: Record<string, string> } = {},
+  options: {
+    cookie?: string;
+    json?: unknown;
+    form?: Record<string, string>;
+    forwardedFor?: string;
+  } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = {};
+  if (options.forwardedFor) headers["x-forwarded-for"] = options.forwardedFor;
   let body: string | undefined;
   if (options.cookie) headers.cookie = options.cookie;
   if (options.json !== undefined) {
@@ -119,18 +144,139 @@ async function request(
   return { status: response.status, body: parsed, setCookie: response.headers.get("set-cookie") };
 }
 
-async function signUp(base: string, n: number): Promise<string> {
+const SOAK_PASSWORD = "soak-password";
+
+async function signUp(base: string, n: number): Promise<{ cookie: string; email: string }> {
+  const email = `soak${n}.${Date.now()}@example.com`;
   const answer = await request(base, "POST", "/api/create-account", {
-    json: {
-      displayName: `Soak ${n}`,
-      email: `soak${n}.${Date.now()}@example.com`,
-      password: "soak-password",
-    },
+    json: { displayName: `Soak ${n}`, email, password: SOAK_PASSWORD },
   });
   if (answer.status !== 200 || !answer.setCookie) {
     throw new Error(`create-account answered ${answer.status}`);
   }
-  return answer.setCookie.split(";")[0];
+  return { cookie: answer.setCookie.split(";")[0], email };
+}
+
+/** Times of `count` sign-ins one after another, in ms; a sign-in that fails is a failure. */
+async function timedSignIns(
+  base: string,
+  email: string,
+  count: number,
+): Promise<{ times: number[]; failed: number }> {
+  const times: number[] = [];
+  let failed = 0;
+  for (let i = 0; i < count; i += 1) {
+    const begin = performance.now();
+    try {
+      const answer = await request(base, "POST", "/api/auth", {
+        json: { username: email, password: SOAK_PASSWORD },
+      });
+      if (answer.status !== 200) failed += 1;
+    } catch {
+      failed += 1;
+    }
+    times.push(performance.now() - begin);
+  }
+  return { times, failed };
+}
+
+function timesText(times: number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  return `p50 ${percentile(sorted, 50).toFixed(0)} ms, max ${(sorted.at(-1) ?? 0).toFixed(0)} ms`;
+}
+
+async function signUpFloodCheck(
+  base: string,
+  email: string,
+): Promise<{ ok: boolean; line: string }> {
+  const alone = await timedSignIns(base, email, SIGN_INS_ALONE);
+  const statuses = new Map<string, number>();
+  const count = (key: string) => statuses.set(key, (statuses.get(key) ?? 0) + 1);
+  const stamp = Date.now();
+  const signUpOnce = async (n: number, forwardedFor?: string) => {
+    try {
+      const answer = await request(base, "POST", "/api/create-account", {
+        json: {
+          displayName: "Flood",
+          email: `flood${n}.${stamp}@example.com`,
+          password: SOAK_PASSWORD,
+        },
+        forwardedFor,
+      });
+      count(String(answer.status));
+    } catch {
+      count("no answer");
+    }
+  };
+  const flood = Promise.all([
+    ...Array.from({ length: FLOOD_OWN_ADDRESS }, (_, i) => signUpOnce(i)),
+    ...Array.from({ length: FLOOD_OTHER_ADDRESSES }, (_, i) =>
+      signUpOnce(1000 + i, `10.77.${Math.floor(i / 250)}.${(i % 250) + 1}`),
+    ),
+  ]);
+  const during = await timedSignIns(base, email, SIGN_INS_DURING_FLOOD);
+  await flood;
+  const unexpected = [...statuses.keys()].filter((key) => !["200", "429", "503"].includes(key));
+  const summary = ["200", "429", "503", ...unexpected]
+    .map((key) => `${statuses.get(key) ?? 0} answered ${key}`)
+    .join(", ");
+  const line =
+    `sign-up flood: ${FLOOD_OWN_ADDRESS + FLOOD_OTHER_ADDRESSES} sign-ups (${FLOOD_OWN_ADDRESS} from one address, ` +
+    `${FLOOD_OTHER_ADDRESSES} from as many others): ${summary}; ` +
+    `sign-in alone ${timesText(alone.times)}; during the flood ${timesText(during.times)}, ` +
+    `${during.failed + alone.failed} sign-ins failed`;
+  return { ok: unexpected.length === 0 && during.failed + alone.failed === 0, line };
+}
+
+async function slowConnectionsCheck(
+  base: string,
+  cookie: string,
+): Promise<{ ok: boolean; line: string }> {
+  const { hostname, port } = new URL(base);
+  const sockets: net.Socket[] = [];
+  let opened = 0;
+  let closedByService = 0;
+  const started = performance.now();
+  await Promise.all(
+    Array.from(
+      { length: SLOW_CONNECTIONS },
+      () =>
+        new Promise<void>((resolve) => {
+          const socket = net.connect(Number(port), hostname, () => {
+            opened += 1;
+            // Half a request, and then nothing.
+            socket.write("GET /api/courses HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ");
+            resolve();
+          });
+          socket.on("error", () => resolve());
+          socket.on("close", () => (closedByService += 1));
+          sockets.push(socket);
+        }),
+    ),
+  );
+  const openSeconds = (performance.now() - started) / 1000;
+  const times: number[] = [];
+  let failed = 0;
+  for (let i = 0; i < REQUESTS_AMONG_SLOW; i += 1) {
+    const begin = performance.now();
+    try {
+      const answer =
+        i % 2 === 0
+          ? await request(base, "GET", "/api/courses")
+          : await request(base, "GET", "/api/user", { cookie });
+      if (answer.status !== 200) failed += 1;
+    } catch {
+      failed += 1;
+    }
+    times.push(performance.now() - begin);
+  }
+  const stillOpen = sockets.filter((socket) => !socket.destroyed).length;
+  sockets.forEach((socket) => socket.destroy());
+  const line =
+    `slow connections: ${opened} opened in ${openSeconds.toFixed(1)} s, ${closedByService} closed by the service ` +
+    `by then to keep under its cap (${stillOpen} not closed yet); ${REQUESTS_AMONG_SLOW} requests among them: ` +
+    `${timesText(times)}, ${failed} failed`;
+  return { ok: failed === 0, line };
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -149,14 +295,24 @@ async function timesDone(base: string, cookie: string): Promise<number> {
 }
 
 async function loadCheck(base: string, cookies: string[]): Promise<{ ok: boolean; line: string }> {
+  const noteIds = new Map<string, number>();
+  for (const cookie of cookies) {
+    const made = await request(base, "POST", "/api/user/notes?challengeId=10101&userNoteId=0", {
+      cookie,
+      form: { content: "first soak note" },
+    });
+    if (made.status !== 200) throw new Error(`a new note answered ${made.status}`);
+    noteIds.set(cookie, (made.body as { id: number }).id);
+  }
   const calls: ((cookie: string) => Promise<Answer>)[] = [
     () => request(base, "GET", "/api/courses"),
     () => request(base, "GET", "/api/lessons/101"),
     (cookie) => request(base, "GET", "/api/user", { cookie }),
     (cookie) => request(base, "POST", "/api/user/update-progress", { cookie, json: {} }),
     (cookie) => request(base, "GET", "/api/user/save-challenge/10102?complete=false", { cookie }),
+    // The app changes a note it has under the note's id (a second new note would be a 409).
     (cookie) =>
-      request(base, "POST", "/api/user/notes?challengeId=10101&userNoteId=0", {
+      request(base, "POST", `/api/user/notes?challengeId=10101&userNoteId=${noteIds.get(cookie)}`, {
         cookie,
         form: { content: "soak note" },
       }),
@@ -265,11 +421,20 @@ let ok = true;
 try {
   service = await startService(dataDir);
   console.log(`service on ${service.base}, data in ${dataDir}`);
-  const cookies = await Promise.all([1, 2, 3, 4].map((n) => signUp(service!.base, n)));
+  const learners = await Promise.all([1, 2, 3, 4].map((n) => signUp(service!.base, n)));
+  const cookies = learners.map((learner) => learner.cookie);
 
   const load = await loadCheck(service.base, cookies);
   console.log(load.line);
   ok &&= load.ok;
+
+  const flood = await signUpFloodCheck(service.base, learners[1].email);
+  console.log(flood.line);
+  ok &&= flood.ok;
+
+  const slow = await slowConnectionsCheck(service.base, cookies[2]);
+  console.log(slow.line);
+  ok &&= slow.ok;
 
   const second = await secondProcessCheck(dataDir);
   console.log(second.line);
