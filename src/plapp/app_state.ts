@@ -1,4 +1,4 @@
-import { createContext, useContext } from "react";
+import { createContext, useContext, useEffect, useReducer } from "react";
 import { platform, type KeyValueStore } from "../platform/index.ts";
 import { AppSettingStruct } from "./backend/schema/structs/app_setting_struct.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
@@ -67,4 +67,17 @@ export function usePlAppState(): PlAppState {
   const appState = useContext(PlAppStateContext);
   if (!appState) throw new Error("usePlAppState is used outside the app.");
   return appState;
+}
+
+/**
+ * Re-renders the caller whenever the app state announces a change (the app's own state object,
+ * or the one instance outside the app), for as long as the caller is on the page.
+ */
+export function useRebuildOnAppState(): void {
+  const appState = useContext(PlAppStateContext) ?? PlAppState.instance();
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    const listener = appState.addListener(rebuild);
+    return () => listener.dispose();
+  }, [appState]);
 }

@@ -1,9 +1,15 @@
-/** A minimal listener list: `notifyListeners` calls each listener added, in order. */
+import { toDisposable, type Disposable } from "./plinth/lifecycle/disposable.ts";
+
+/**
+ * A minimal listener list: `notifyListeners` calls each listener added, in order. `addListener`
+ * hands back the listener's end: disposing it removes the listener (as `removeListener` does).
+ */
 export class ChangeNotifier {
   private listeners: (() => void)[] = [];
 
-  addListener(listener: () => void): void {
+  addListener(listener: () => void): Disposable {
     this.listeners.push(listener);
+    return toDisposable(() => this.removeListener(listener));
   }
 
   removeListener(listener: () => void): void {

@@ -2,8 +2,8 @@
 // session into the notifier.
 import { createContext, useContext, useEffect, useReducer, useState } from "react";
 import { RouterProvider } from "react-router";
-import type { Subscription } from "rxjs";
 import { velmoraAuthUserStream } from "./auth/custom_auth/index.ts";
+import { DisposableStore } from "./plinth/lifecycle/disposable.ts";
 import { registerThemeModeSetter } from "./plinth/plinth_util.ts";
 import { SnackBarHost } from "./account_profile_creation/form_kit/snack_bar.tsx";
 import { PlinthTheme, PlinthThemeProvider, type ThemeMode } from "./plinth/theme.tsx";
@@ -19,8 +19,7 @@ export class MyAppState {
   readonly router: PlRouter;
   mounted = false;
   private readonly rerender: () => void;
-  private sessionSubscription: Subscription | null = null;
-  private splashTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly disposers = new DisposableStore("root state disposer");
 
   constructor(options: {
     rerender: () => void;
@@ -36,21 +35,18 @@ export class MyAppState {
   /** Feeds every session value into the notifier and ends the splash after its delay. */
   initState(): void {
     this.mounted = true;
-    this.sessionSubscription = velmoraAuthUserStream().subscribe((user) =>
-      this.appStateNotifier.update(user),
+    const session = velmoraAuthUserStream().subscribe((user) => this.appStateNotifier.update(user));
+    this.disposers.add(() => session.unsubscribe());
+    const splashTimer = setTimeout(
+      () => this.appStateNotifier.stopShowingSplashImage(),
+      splashDurationMs,
     );
-    this.splashTimer = setTimeout(() => {
-      this.splashTimer = null;
-      this.appStateNotifier.stopShowingSplashImage();
-    }, splashDurationMs);
+    this.disposers.add(() => clearTimeout(splashTimer));
   }
 
   dispose(): void {
     this.mounted = false;
-    this.sessionSubscription?.unsubscribe();
-    this.sessionSubscription = null;
-    if (this.splashTimer !== null) clearTimeout(this.splashTimer);
-    this.splashTimer = null;
+    this.disposers.dispose();
   }
 
   safeSetState(change?: () => void): void {

@@ -158,7 +158,7 @@ describe("exercise hooks", () => {
       "/api/lessons/104",
       "/api/lessons/105",
     ]);
-    expect(first.disposers).toHaveLength(1);
+    expect(first.disposers.size).toBe(1);
     expect(second.model.loadError).toBe("This lesson could not be found.");
   });
 });

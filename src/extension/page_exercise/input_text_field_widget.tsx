@@ -4,6 +4,7 @@
 // `inputTexCheckUserAnwser` and `inputTextOnPageResetData`.
 import { useLayoutEffect, useState, type KeyboardEvent } from "react";
 import { platform } from "../../platform/index.ts";
+import { DisposableStore } from "../../plapp/plinth/lifecycle/disposable.ts";
 import { ValueNotifier } from "../../plapp/change_notifier.ts";
 import { fireEventAction, isMap, listenOn } from "../../plapp/custom_code/channel.ts";
 import type { ExerciseModel } from "../../plapp/pages/exercise/exercise_model.ts";
@@ -164,7 +165,7 @@ class AnswerFocusNode {
 
 /** The live state of the answer field: its text, focus, read-only flag and the last check. */
 export class InputTextFieldWidgetState {
-  readonly disposers: Array<() => void> = [];
+  readonly disposers = new DisposableStore("answer field disposer");
   readonly focusNode = new AnswerFocusNode();
   readonly textEditingController = new AnswerTextController();
   /** Result of the last check; nothing after a reset or any edit. */
@@ -216,8 +217,7 @@ export class InputTextFieldWidgetState {
 
   /** Subscribes to the hints and becomes the live field. */
   start(): void {
-    const subscription = listenOn(hintChannel, (event) => this.onHintClick(event));
-    this.disposers.push(() => subscription.cancel());
+    this.disposers.add(listenOn(hintChannel, (event) => this.onHintClick(event)));
     makeActive(this);
   }
 
@@ -324,14 +324,7 @@ export class InputTextFieldWidgetState {
 
   dispose(): void {
     this.disposed = true;
-    for (const disposer of this.disposers) {
-      try {
-        disposer();
-      } catch (error) {
-        platform.crashes.recordError(error, { reason: "answer field disposer" });
-      }
-    }
-    this.disposers.length = 0;
+    this.disposers.dispose();
     this.focusNode.dispose();
     // A newer field that took over in the meantime stays the live one.
     makeInactive(this);

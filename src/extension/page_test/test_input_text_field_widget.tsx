@@ -1,12 +1,13 @@
 // A one-line field whose punctuation is painted green and whose articles are painted red, both
 // bold. The typed text sits in a transparent input over a painted copy of it.
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from "react";
+import { useEffect, useState, type CSSProperties } from "react";
 import { FocusNode } from "../../plapp/account_profile_creation/form_kit/text_field_controllers.ts";
 import { textStyleCss, usePlinthTheme, type TextStyle } from "../../plapp/plinth/theme.tsx";
 import {
   StyleableTextFieldController,
   TextPartStyleDefinitions,
 } from "./styleable_text_field_controller.ts";
+import { useListenable } from "../../plapp/plinth/lifecycle/use_listenable.ts";
 
 export const testFieldStyleDefinitions = new TextPartStyleDefinitions([
   { pattern: "[.,?!]", style: { color: "#249689", fontWeight: 700 } },
@@ -28,7 +29,7 @@ export function TestInputTextFieldWidget() {
     },
     [controller, focusNode],
   );
-  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const text = useListenable(controller, () => controller.text);
   const theme = usePlinthTheme();
   const base: TextStyle = { ...theme.bodyMedium };
   const shared: CSSProperties = {

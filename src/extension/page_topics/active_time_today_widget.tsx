@@ -1,21 +1,13 @@
 // The line of today's practice time, as the service last reported it; nothing while it is unknown.
-import { useCallback, useSyncExternalStore } from "react";
 import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../../plapp/plinth/theme.tsx";
 import { getTimeSpendToday } from "../user/update_user_progress.ts";
+import { useListenable } from "../../plapp/plinth/lifecycle/use_listenable.ts";
 
 export function ActiveTimeTodayWidget() {
   const theme = usePlinthTheme();
   // Read on every build: a day that has changed since the last report clears the text.
   const notifier = getTimeSpendToday();
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
-    },
-    [notifier],
-  );
-  const read = () => notifier.value;
-  const text = useSyncExternalStore(subscribe, read, read);
+  const text = useListenable(notifier, () => notifier.value);
   if (text === "") return null;
   return (
     <span style={textStyleCss(overrideTextStyle(theme.labelSmall, { fontFamily: "Inter" }))}>

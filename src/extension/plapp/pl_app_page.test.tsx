@@ -41,7 +41,7 @@ class SampleManager extends PlAppPageManager<SampleState, SampleModel> {
     super.init();
     this.handleEvent(this.tickChannel, (value: number) => this.received.push(value), isInt);
     this.subscribedTo = this.tickChannel;
-    this.disposers.push(() => log.push(`manager ${this.state.routeParams.id} own disposer`));
+    this.disposers.add(() => log.push(`manager ${this.state.routeParams.id} own disposer`));
   }
 
   override dispose() {
@@ -105,7 +105,7 @@ describe("hooked screens and page managers", () => {
       "TEST_SAMPLE_TICK",
       "TEST_SAMPLE_TICK",
     ]);
-    expect(managers.map((manager) => manager.state.disposers.length)).toEqual([1, 1]);
+    expect(managers.map((manager) => manager.state.disposers.size)).toEqual([1, 1]);
   });
 
   it("lets a manager change the model and re-render through safeSetState", async () => {
@@ -134,12 +134,10 @@ describe("hooked screens and page managers", () => {
     await flush();
     log.length = 0;
     const failure = new Error("disposer failed");
-    manager.state.disposers.push(
-      () => {
-        throw failure;
-      },
-      () => log.push("screen disposer after the failing one"),
-    );
+    manager.state.disposers.add(() => {
+      throw failure;
+    });
+    manager.state.disposers.add(() => log.push("screen disposer after the failing one"));
     unmount();
     expect(log).toEqual([
       "model.dispose",

@@ -10,6 +10,7 @@ import {
 } from "../../plapp/custom_code/channel.ts";
 import { MyPlAppStatePatch, pageLoadChannel } from "../../plapp/patch/my_pl_app_state_patch.ts";
 import { isPlContext } from "../../plapp/patch/pl_context.ts";
+import { DisposableStore, type DisposableLike } from "../../plapp/plinth/lifecycle/disposable.ts";
 import type { PlinthModel } from "../../plapp/plinth/plinth_model.ts";
 import { jsonMapGet } from "./share/json_map_get.ts";
 
@@ -69,14 +70,14 @@ export class PlAppPage<
   }
 }
 
-/** Anything that keeps a list of clean-up functions. */
+/** Anything that keeps a clean-up store. */
 export interface HandleEventHost {
-  readonly disposers: Array<() => void>;
+  readonly disposers: { add(item: DisposableLike): unknown };
 }
 
 /**
- * Subscribes `onData` to the channel `name` (only values passing `guard`, when given) and adds the
- * cancel of that subscription to `host.disposers`.
+ * Subscribes `onData` to the channel `name` (only values passing `guard`, when given) and puts
+ * that subscription on `host.disposers`.
  */
 export function handleEvent<T>(
   host: HandleEventHost,
@@ -87,7 +88,7 @@ export function handleEvent<T>(
   const subscription = guard
     ? listenOn(name, onData, guard)
     : listenOn(name, onData as (value: unknown) => void);
-  host.disposers.push(() => subscription.cancel());
+  host.disposers.add(subscription);
   return subscription;
 }
 
@@ -99,7 +100,7 @@ export interface HandleEvent extends HandleEventHost {
 /**
  * Base of the page managers. A manager is made with `create` (`ExercisePageManager.create(state,
  * model)`): the whole object is built first, the subclass's field initialisers included, and only
- * then does `init` run, which registers the manager's `dispose` with the screen. Subclasses that
+ * then does `init` run, which puts the manager on the screen's clean-up store. Subclasses that
  * override `init` call `super.init()` first. The constructor is protected so that a manager cannot
  * be built without its `init`.
  * After every `await`, check `disposed` before touching the screen or the model.
@@ -108,7 +109,7 @@ export class PlAppPageManager<
   S extends MyPlAppStatePatch<M, unknown>,
   M extends PlinthModel,
 > implements HandleEvent {
-  readonly disposers: Array<() => void> = [];
+  readonly disposers = new DisposableStore("page manager disposer");
   disposed = false;
 
   protected constructor(
@@ -130,14 +131,14 @@ export class PlAppPageManager<
   }
 
   init(): void {
-    this.state.disposers.push(() => this.dispose());
+    this.state.disposers.add(this);
   }
 
-  /** Marks the manager disposed and runs its disposers once, in order. */
+  /** Marks the manager disposed and ends its disposers once, in order (each even when one throws). */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const disposer of [...this.disposers]) disposer();
+    this.disposers.dispose();
   }
 
   handleEvent<T>(name: string, onData: (value: T) => void, guard?: TypeGuard<T>): Subscription {

@@ -3,12 +3,20 @@
 // a listener that throws is reported to crash reporting and does not stop the others.
 import { platform } from "../../platform/index.ts";
 import type { PlContext } from "../patch/pl_context.ts";
+import { toDisposable, type Disposable } from "../plinth/lifecycle/disposable.ts";
 
 /** A runtime check standing in for a type argument (types are erased at run time). */
 export type TypeGuard<T> = (value: unknown) => value is T;
 
-export interface Subscription {
+/** A subscriber's hold on a channel: `cancel` (or `dispose`, the same) ends it, once. */
+export interface Subscription extends Disposable {
   cancel(): void;
+}
+
+/** A subscription that runs `cancel` once, whichever of its two names is called. */
+export function toSubscription(cancel: () => void): Subscription {
+  const ending = toDisposable(cancel);
+  return { cancel: () => ending.dispose(), dispose: () => ending.dispose() };
 }
 
 /** A source of values that listeners subscribe to. */
@@ -59,13 +67,10 @@ export class PlEventBus implements PlStream<unknown> {
   ): Subscription {
     const subscriber: Subscriber = { onData, onError, active: true };
     this.subscribers = [...this.subscribers, subscriber];
-    return {
-      cancel: () => {
-        if (!subscriber.active) return;
-        subscriber.active = false;
-        this.subscribers = this.subscribers.filter((s) => s !== subscriber);
-      },
-    };
+    return toSubscription(() => {
+      subscriber.active = false;
+      this.subscribers = this.subscribers.filter((s) => s !== subscriber);
+    });
   }
 
   private deliver(send: (subscriber: Subscriber) => void): void {

@@ -4,6 +4,7 @@
 import { useContext, useEffect, useReducer, useRef, useState } from "react";
 import { platform } from "../../platform/index.ts";
 import { fireEventAction } from "../custom_code/channel.ts";
+import { DisposableStore } from "../plinth/lifecycle/disposable.ts";
 import { createModel, type PlinthModel } from "../plinth/plinth_model.ts";
 import {
   missingScreenServices,
@@ -23,8 +24,8 @@ export interface MyPlAppStatePatchInit<P> {
 }
 
 export class MyPlAppStatePatch<M extends PlinthModel = PlinthModel, P = Record<string, unknown>> {
-  /** Clean-up functions, run in order when the screen goes away (after the model's dispose). */
-  readonly disposers: Array<() => void> = [];
+  /** The screen's clean-ups, ended in order when the screen goes away (after the model's dispose). */
+  readonly disposers = new DisposableStore("screen disposer");
   /** True from creation until the screen unmounts. */
   mounted = true;
   /** The route parameters of the latest render. */
@@ -53,17 +54,19 @@ export class MyPlAppStatePatch<M extends PlinthModel = PlinthModel, P = Record<s
   }
 
   /**
-   * Runs the disposers in order. A failing disposer is reported and the rest still run, so one
-   * fault does not leave the others' subscriptions open.
+   * Ends the screen, once: the page model is disposed first, then the disposers in order. A
+   * failing clean-up is reported and the rest still run, so one fault does not leave the others'
+   * subscriptions open; whatever is added afterwards is ended at once.
    */
   dispose(): void {
-    for (const disposer of [...this.disposers]) {
-      try {
-        disposer();
-      } catch (error) {
-        platform.crashes.recordError(error, { reason: "screen disposer" });
-      }
+    if (this.disposers.isDisposed) return;
+    this.mounted = false;
+    try {
+      this.model.dispose();
+    } catch (error) {
+      platform.crashes.recordError(error, { reason: "page model dispose" });
     }
+    this.disposers.dispose();
   }
 }
 
@@ -130,15 +133,7 @@ export function useMyPlAppStatePatch<S extends MyPlAppStatePatch<PlinthModel, P>
         await fireEventAction(state.context, pageLoadChannel(pageName), {});
       })();
     }
-    return () => {
-      state.mounted = false;
-      try {
-        state.model.dispose();
-      } catch (error) {
-        platform.crashes.recordError(error, { reason: "page model dispose" });
-      }
-      state.dispose();
-    };
+    return () => state.dispose();
   }, [state]);
 
   return state;

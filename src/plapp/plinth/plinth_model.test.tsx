@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { useFakePlatform } from "../../platform/index.ts";
 import { createModel, PlinthModel, useCreateModel, wrapWithModel } from "./plinth_model.ts";
 
 const log: string[] = [];
@@ -18,10 +19,7 @@ class PartModel extends PlinthModel {
 class PageModel extends PlinthModel {
   declare part: PartModel;
   override initState() {
-    this.part = createModel(undefined, () => new PartModel());
-  }
-  override dispose() {
-    this.part.dispose();
+    this.part = this.childModel(undefined, () => new PartModel());
   }
 }
 
@@ -61,5 +59,38 @@ describe("model ownership", () => {
     const { unmount } = render(<Part />);
     unmount();
     expect(log).toEqual(["part.initState", "part.dispose"]);
+  });
+
+  it("disposes its child models with itself, once, in order, each even when one throws", () => {
+    const fakes = useFakePlatform();
+    const ends: string[] = [];
+    const failure = new Error("child failed");
+    class Child extends PlinthModel {
+      constructor(
+        private readonly name: string,
+        private readonly fails = false,
+      ) {
+        super();
+      }
+      override dispose() {
+        ends.push(this.name);
+        if (this.fails) throw failure;
+      }
+    }
+    class Parent extends PlinthModel {
+      override initState() {
+        this.childModel(undefined, () => new Child("first", true));
+        this.childModel(undefined, () => new Child("second"));
+      }
+      override dispose() {
+        ends.push("parent");
+        super.dispose();
+      }
+    }
+    const parent = createModel(undefined, () => new Parent());
+    parent.dispose();
+    parent.dispose();
+    expect(ends).toEqual(["parent", "first", "second", "parent"]);
+    expect(fakes.crashes.records.map((record) => record.error)).toEqual([failure]);
   });
 });

@@ -2,11 +2,13 @@
 // down to child components and disposed.
 import { createContext, createElement, useContext, useMemo, useState, type ReactNode } from "react";
 import type { PlContext } from "../patch/pl_context.ts";
+import { DisposableStore } from "./lifecycle/disposable.ts";
 
 /**
  * A page model belongs to its page state, which creates and disposes it. A component model made
- * by a parent model belongs to that parent (created in its `initState`, disposed in its
- * `dispose`); a component that receives its model through `wrapWithModel` never disposes it.
+ * by a parent model belongs to that parent: the parent makes it with `childModel` in its
+ * `initState`, and its `dispose` disposes it; a component that receives its model through
+ * `wrapWithModel` never disposes it. A subclass that overrides `dispose` calls `super.dispose()`.
  */
 export abstract class PlinthModel<W = unknown> {
   isInitialized = false;
@@ -16,10 +18,20 @@ export abstract class PlinthModel<W = unknown> {
   updateOnChange = false;
   updateCallback: () => void = () => {};
 
+  private readonly childModels = new DisposableStore("child model dispose");
+
   /** Sets the model up; runs once however many views create it. */
   initState(_context: PlContext | undefined): void {}
 
-  dispose(): void {}
+  /** Disposes the child models, once, in the order they were made. */
+  dispose(): void {
+    this.childModels.dispose();
+  }
+
+  /** Makes a child model, initialised for `context`, that this model owns and disposes. */
+  protected childModel<T extends PlinthModel>(context: PlContext | undefined, builder: () => T): T {
+    return this.childModels.add(createModel(context, builder));
+  }
 
   init(context: PlContext | undefined, view?: W): void {
     if (!this.isInitialized) {

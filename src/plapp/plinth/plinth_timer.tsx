@@ -213,11 +213,11 @@ export function PlinthTimer(props: PlinthTimerProps) {
       const text = latest.current.getDisplayTime(timer.rawTime);
       latest.current.onChanged(timer.rawTime, text, true);
     };
-    controller.addListener(onNotify);
+    const notified = controller.addListener(onNotify);
     return () => {
       values.unsubscribe();
       ends.unsubscribe();
-      controller.removeListener(onNotify);
+      notified.dispose();
     };
   }, [controller, timer]);
 

@@ -384,10 +384,32 @@ describe("after the screen has gone", () => {
 });
 
 describe("keyboard shortcuts", () => {
-  type Focus = "none" | "textarea" | "readonly" | "input" | "editable" | "button" | "checkbox";
+  type Focus =
+    | "none"
+    | "textarea"
+    | "readonly"
+    | "input"
+    | "editable"
+    | "button"
+    | "checkbox"
+    | "link"
+    | "dialogOption";
 
   function focus(kind: Focus) {
     if (kind === "none") return;
+    if (kind === "link" || kind === "dialogOption") {
+      // A control of a dialog over the page: its keys are its own as much as the page's are.
+      const dialog = Object.assign(document.createElement("div"), { role: "dialog" });
+      const control =
+        kind === "link"
+          ? Object.assign(document.createElement("a"), { href: "#more" })
+          : Object.assign(document.createElement("div"), { role: "option", tabIndex: 0 });
+      if (kind === "dialogOption") control.setAttribute("role", "option");
+      dialog.appendChild(control);
+      document.body.appendChild(dialog);
+      control.focus();
+      return control;
+    }
     const element =
       kind === "editable"
         ? Object.assign(document.createElement("div"), { contentEditable: "true", tabIndex: 0 })
@@ -426,6 +448,13 @@ describe("keyboard shortcuts", () => {
     ["KeyN", "none", true, true, null],
     ["KeyA", "none", true, false, null],
     ["NumpadEnter", "none", true, false, null],
+    // Enter or Space on a focused control belongs to that control, not to the page's go-on key.
+    ["Space", "button", true, false, null],
+    ["Enter", "button", true, false, null],
+    ["Space", "checkbox", true, false, null],
+    ["Enter", "link", true, false, null],
+    ["Space", "dialogOption", true, false, null],
+    ["Enter", "dialogOption", true, false, null],
   ])("%s with focus on %s, done %s, repeat %s: %s", async (code, where, done, repeat, action) => {
     const { model, manager } = await started();
     const load = vi.spyOn(manager, "loadExercise");
@@ -475,6 +504,19 @@ describe("keyboard shortcuts", () => {
     expect(model.isChallengeDone).toBe(false);
     expect((model.challengeNote as NoteStruct | null)?.content).toBe("mine");
     expect(listens).toBe(1);
+  });
+
+  it("disposal takes the manager's key listener off the window", async () => {
+    const added = vi.spyOn(window, "addEventListener");
+    const removed = vi.spyOn(window, "removeEventListener");
+    const { state } = await started();
+    const keyListeners = added.mock.calls.filter(([type]) => type === "keydown");
+    expect(keyListeners).toHaveLength(1);
+    expect(removed.mock.calls.filter(([type]) => type === "keydown")).toHaveLength(0);
+    state.dispose();
+    expect(removed.mock.calls.filter(([type]) => type === "keydown")).toEqual(keyListeners);
+    added.mockRestore();
+    removed.mockRestore();
   });
 
   it("each screen's manager removes only its own listener", async () => {

@@ -96,7 +96,7 @@ export class ExercisePageManager extends PlAppPageManager<ExerciseWidgetState, E
 
   override init(): void {
     super.init();
-    this.currentIndex.addListener(this.onCurrentIndex);
+    this.disposers.add(this.currentIndex.addListener(this.onCurrentIndex));
     this.handleEvent("PageExercise_NextBtn_Click", () => this.nextExercise());
     this.handleEvent("PageExercise_PrevBtn_Click", () => this.prevExercise());
     this.handleEvent("Exercise_RedoButton_Click", () => this.redoExercise());
@@ -107,12 +107,11 @@ export class ExercisePageManager extends PlAppPageManager<ExerciseWidgetState, E
     this.handleEvent(NOTE_DELETE_SUCCESS_CHANNEL, (payload: unknown) => this.onNoteDelete(payload));
     this.handleEvent(NOTE_SUBMIT_CONFLICT_CHANNEL, () => this.onNoteConflict());
     window.addEventListener("keydown", this.onKeyEvent);
-    this.disposers.push(() => window.removeEventListener("keydown", this.onKeyEvent));
+    this.disposers.add(() => window.removeEventListener("keydown", this.onKeyEvent));
   }
 
   override dispose(): void {
     if (this.disposed) return;
-    this.currentIndex.removeListener(this.onCurrentIndex);
     this.model.retryLoad = null;
     this.notesLoader.dispose();
     super.dispose();

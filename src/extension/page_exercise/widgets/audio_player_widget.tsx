@@ -17,6 +17,7 @@ import {
 } from "../../../plapp/plinth/widgets/icons.tsx";
 import { PlinthIconButton } from "../../../plapp/plinth/widgets/plinth_icon_button.tsx";
 import { platform } from "../../../platform/index.ts";
+import { DisposableStore } from "../../../plapp/plinth/lifecycle/disposable.ts";
 import {
   concatAudioSource,
   fileAudioSource,
@@ -59,7 +60,7 @@ export class AudioPlayerWidgetState implements HandleEventHost {
   loopCount = getReplayTime();
   /** Silence after each play of the source set last. */
   gapMs = getTimeBetweenRepeats();
-  readonly disposers: Array<() => void> = [];
+  readonly disposers = new DisposableStore("audio player disposer");
   /** Set by `dispose`; ends the warm-up. */
   stopped = false;
   /**
@@ -88,10 +89,8 @@ export class AudioPlayerWidgetState implements HandleEventHost {
       this.playerStateChange(state),
     );
     const playing = this.player.playingStream.listen((value) => this.playerPlayingChange(value));
-    this.disposers.push(
-      () => states.cancel(),
-      () => playing.cancel(),
-    );
+    this.disposers.add(() => states.cancel());
+    this.disposers.add(() => playing.cancel());
     void this.warmAudioCache();
     handleEvent(this, "Exercise_ListenAgain_Click", () => this.onListenAgainClick());
     handleEvent(this, "Exercise_Setting_PlaySpeedChange", (payload: unknown) =>
@@ -302,13 +301,7 @@ export class AudioPlayerWidgetState implements HandleEventHost {
     this.stopped = true;
     this.generation += 1;
     this.player.dispose();
-    for (const disposer of [...this.disposers]) {
-      try {
-        disposer();
-      } catch (error) {
-        platform.crashes.recordError(error, { reason: "audio player disposer" });
-      }
-    }
+    this.disposers.dispose();
   }
 }
 

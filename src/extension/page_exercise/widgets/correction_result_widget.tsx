@@ -1,7 +1,7 @@
 // The correction under the answer field after a wrong check: the expected sentence with the
 // correctly typed beginning, the expected word and its first wrong letter marked, and the accepted
 // forms of that word when there are several.
-import { useEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties } from "react";
+import { useEffect, useRef, type CSSProperties } from "react";
 import { PlAppState } from "../../../plapp/app_state.ts";
 import type { ValueNotifier } from "../../../plapp/change_notifier.ts";
 import {
@@ -12,6 +12,7 @@ import {
 } from "../../../plapp/plinth/theme.tsx";
 import type { AnswerFeedback } from "../services/answer_feedback.ts";
 import { usePageExercise } from "./page_mixin.ts";
+import { useListenable } from "../../../plapp/plinth/lifecycle/use_listenable.ts";
 
 type Part = "correct" | "expected" | "wrong" | "rest";
 
@@ -105,13 +106,6 @@ function Alternatives({ forms, theme }: { forms: readonly string[]; theme: Plint
   );
 }
 
-function subscribeTo(notifier: ValueNotifier<AnswerFeedback | null>) {
-  return (listener: () => void) => {
-    notifier.addListener(listener);
-    return () => notifier.removeListener(listener);
-  };
-}
-
 /**
  * Shows the answer field's last wrong check. Nothing shows while there is no result or once the
  * sentence is done; after each new result the view is scrolled into sight.
@@ -123,8 +117,7 @@ export function CorrectionResultWidget({
 }) {
   const page = usePageExercise();
   const theme = usePlinthTheme();
-  const subscribe = useMemo(() => subscribeTo(feedback), [feedback]);
-  const current = useSyncExternalStore(subscribe, () => feedback.value);
+  const current = useListenable(feedback, () => feedback.value);
   const done = page.getPageModel()?.isChallengeDone === true;
   const shown = done || current === null || current.isCorrect ? null : current;
   const box = useRef<HTMLDivElement>(null);

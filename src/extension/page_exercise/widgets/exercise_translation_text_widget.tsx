@@ -1,6 +1,6 @@
 // The translation line of the exercise screen: the current sentence in the learner's chosen
 // translation language, from the lesson's translations (one request per language and lesson).
-import { useLayoutEffect, useState, useSyncExternalStore } from "react";
+import { useLayoutEffect, useState } from "react";
 import { PlAppState } from "../../../plapp/app_state.ts";
 import type { ApiCallResponse } from "../../../plapp/backend/api_requests/api_calls.ts";
 import { ValueNotifier } from "../../../plapp/change_notifier.ts";
@@ -10,6 +10,7 @@ import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../../../plapp/
 import { LinearProgressIndicator } from "../../../plapp/plinth/spinkit_loading_widget.tsx";
 import { useLessonTranslations } from "../services/lesson_translations.ts";
 import { usePageExercise } from "./page_mixin.ts";
+import { useListenable } from "../../../plapp/plinth/lifecycle/use_listenable.ts";
 
 const chooseLanguageText = "Please select translation language in the setting.";
 const failureText =
@@ -52,13 +53,6 @@ function translationText(response: ApiCallResponse, key: string): string {
   return typeof text === "string" ? text : missingText;
 }
 
-function subscribeTo(notifier: ValueNotifier<string>) {
-  return (listener: () => void) => {
-    notifier.addListener(listener);
-    return () => notifier.removeListener(listener);
-  };
-}
-
 function TranslationOutcome({ language, lessonId }: { language: string; lessonId: number }) {
   const page = usePageExercise();
   const theme = usePlinthTheme();
@@ -83,8 +77,7 @@ function LineText({ text }: { text: string }) {
 export function ExerciseTranslationTextWidget() {
   const page = usePageExercise();
   const [language] = useState(() => new ValueNotifier(chosenLanguage()));
-  const [subscribe] = useState(() => subscribeTo(language));
-  const shown = useSyncExternalStore(subscribe, () => language.value);
+  const shown = useListenable(language, () => language.value);
 
   useLayoutEffect(() => {
     activeTranslationLanguage = language;

@@ -2,6 +2,7 @@
 // of it as many times per listen as the sentence audio would play, with the set gap between plays.
 import { useEffect, useState } from "react";
 import { platform } from "../../../platform/index.ts";
+import { DisposableStore } from "../../../plapp/plinth/lifecycle/disposable.ts";
 import {
   VideoPlayerView,
   type VideoPlayerController,
@@ -163,7 +164,7 @@ export class YoutubePlayerWidgetState implements HandleEventHost {
   readonly controller: VideoPlayerController;
   isReady = false;
   segmentPlayer: AsyncController | null = null;
-  readonly disposers: Array<() => void> = [];
+  readonly disposers = new DisposableStore("video player disposer");
   private disposed = false;
 
   constructor(
@@ -216,7 +217,7 @@ export class YoutubePlayerWidgetState implements HandleEventHost {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const disposer of [...this.disposers]) disposer();
+    this.disposers.dispose();
     this.segmentPlayer?.dispose();
     this.segmentPlayer = null;
     this.controller.dispose();

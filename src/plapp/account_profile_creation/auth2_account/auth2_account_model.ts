@@ -1,5 +1,5 @@
 import type { PlContext } from "../../patch/pl_context.ts";
-import { createModel, PlinthModel } from "../../plinth/plinth_model.ts";
+import { PlinthModel } from "../../plinth/plinth_model.ts";
 import { Auth2CreateComponentModel } from "../auth2_create_component/auth2_create_component_model.ts";
 import { Auth2LoginComponentModel } from "../auth2_login_component/auth2_login_component_model.ts";
 
@@ -14,12 +14,10 @@ export class Auth2AccountModel extends PlinthModel {
   auth2CreateComponentModel!: Auth2CreateComponentModel;
 
   override initState(context: PlContext | undefined): void {
-    this.auth2LoginComponentModel = createModel(context, () => new Auth2LoginComponentModel());
-    this.auth2CreateComponentModel = createModel(context, () => new Auth2CreateComponentModel());
-  }
-
-  override dispose(): void {
-    this.auth2LoginComponentModel.dispose();
-    this.auth2CreateComponentModel.dispose();
+    this.auth2LoginComponentModel = this.childModel(context, () => new Auth2LoginComponentModel());
+    this.auth2CreateComponentModel = this.childModel(
+      context,
+      () => new Auth2CreateComponentModel(),
+    );
   }
 }

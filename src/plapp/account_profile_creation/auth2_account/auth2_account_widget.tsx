@@ -1,10 +1,10 @@
 // The account tab. Signed out it shows the product wordmark and the sign-in or create-account
 // form; signed in, the learner's nickname and e-mail address with the account actions.
-import { useContext, useEffect, useReducer, type CSSProperties, type ReactNode } from "react";
+import { type CSSProperties, type ReactNode } from "react";
 import { platform } from "../../../platform/index.ts";
 import { authManager, currentAuthUser } from "../../auth/custom_auth/index.ts";
 import { VelmoraUserGroup } from "../../backend/api_requests/api_calls.ts";
-import { PlAppStateContext, type PlAppState } from "../../app_state.ts";
+import { useRebuildOnAppState } from "../../app_state.ts";
 import {
   MyPlAppStatePatch,
   useMyPlAppStatePatch,
@@ -150,20 +150,9 @@ export class Auth2AccountWidgetState extends MyPlAppStatePatch<
   }
 }
 
-/** Rebuilds the caller whenever the app state announces a change. */
-function useWatchAppState(): void {
-  const appState: PlAppState | null = useContext(PlAppStateContext);
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => {
-    if (!appState) return;
-    appState.addListener(rebuild);
-    return () => appState.removeListener(rebuild);
-  }, [appState]);
-}
-
 export function Auth2AccountWidget() {
   const state = useMyPlAppStatePatch((init) => new Auth2AccountWidgetState(init), {});
-  useWatchAppState();
+  useRebuildOnAppState();
   const theme = usePlinthTheme();
   return (
     <TapToUnfocus

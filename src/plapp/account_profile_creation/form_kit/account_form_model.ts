@@ -33,5 +33,6 @@ export abstract class AccountFormModel extends PlinthModel {
     this.emailAddressTextController?.dispose();
     this.passwordFocusNode?.dispose();
     this.passwordTextController?.dispose();
+    super.dispose();
   }
 }

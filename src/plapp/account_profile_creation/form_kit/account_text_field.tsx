@@ -1,18 +1,12 @@
 // The text field of the account forms: an outlined box on the page background whose border
 // shows focus and error, a floating label, the validator's message under the box, and for
 // password fields the eye that shows or hides the text.
-import {
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-} from "react";
+import { useEffect, useId, useRef, useState, type CSSProperties } from "react";
 import { textStyleCss, usePlinthTheme, type TextStyle } from "../../plinth/theme.tsx";
 import { Icon, visibilityOffOutlined, visibilityOutlined } from "../../plinth/widgets/icons.tsx";
 import { useFormState } from "./account_form.ts";
 import type { FocusNode, TextEditingController } from "./text_field_controllers.ts";
+import { useListenable } from "../../plinth/lifecycle/use_listenable.ts";
 
 export const fieldErrorColor = "#c4454d";
 
@@ -53,7 +47,7 @@ export function AccountTextField({
 }: AccountTextFieldProps) {
   const theme = usePlinthTheme();
   const id = useId();
-  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const text = useListenable(controller, () => controller.text);
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const inputRef = useRef<HTMLInputElement>(null);

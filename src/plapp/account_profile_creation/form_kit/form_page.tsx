@@ -9,7 +9,7 @@ import {
 } from "../../patch/my_pl_app_state_patch.ts";
 import type { PlContext } from "../../patch/pl_context.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
-import { createModel, PlinthModel, wrapWithModel } from "../../plinth/plinth_model.ts";
+import { PlinthModel, wrapWithModel } from "../../plinth/plinth_model.ts";
 import { AccountPageFrame } from "./account_page_frame.tsx";
 
 export type NoParams = Record<string, never>;
@@ -23,11 +23,7 @@ export class FormPageModel<F extends PlinthModel> extends PlinthModel {
   }
 
   override initState(context: PlContext | undefined): void {
-    this.formModel = createModel(context, this.buildForm);
-  }
-
-  override dispose(): void {
-    this.formModel.dispose();
+    this.formModel = this.childModel(context, this.buildForm);
   }
 }
 

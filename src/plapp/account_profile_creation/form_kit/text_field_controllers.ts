@@ -28,14 +28,6 @@ export class TextEditingController extends ChangeNotifier {
   dispose(): void {
     this.disposed = true;
   }
-
-  /** For `useSyncExternalStore`. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
-  };
-
-  readonly getSnapshot = (): string => this.value;
 }
 
 export class FocusNode {

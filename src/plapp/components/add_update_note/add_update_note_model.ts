@@ -24,5 +24,6 @@ export class AddUpdateNoteModel extends PlinthModel {
   override dispose(): void {
     this.contentFocusNode?.dispose();
     this.contentTextController?.dispose();
+    super.dispose();
   }
 }

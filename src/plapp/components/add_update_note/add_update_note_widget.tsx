@@ -1,7 +1,7 @@
 // The note sheet: a signed-in learner writes a note on the current sentence or changes the one
 // there. "Leave Note" hands the text to the note call action; the sheet closes once it is saved
 // and, when the save did not go through, stays open with the text and says why.
-import { useEffect, useId, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import {
   FocusNode,
   TextEditingController,
@@ -14,6 +14,7 @@ import { useCreateModel } from "../../plinth/plinth_model.ts";
 import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
 import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
 import { AddUpdateNoteModel } from "./add_update_note_model.ts";
+import { useListenable } from "../../plinth/lifecycle/use_listenable.ts";
 
 export const NOTE_SUBMIT_ACTION = "AddUpdateNoteComponent_Submit";
 export const noteNotSavedMessage = "Your note could not be saved. Please try again.";
@@ -48,7 +49,7 @@ export function AddUpdateNoteWidget({
   useEffect(() => () => model.maybeDispose(), [model]);
   const controller = model.contentTextController;
   const focusNode = model.contentFocusNode;
-  const text = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+  const text = useListenable(controller, () => controller.text);
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [saveError, setSaveError] = useState<string | null>(null);
   const mounted = useRef(true);

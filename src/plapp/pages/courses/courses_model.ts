@@ -1,7 +1,7 @@
 import { BottomAdsModel } from "../../components/bottom_ads/bottom_ads_model.ts";
 import { DarkModeModel } from "../../components/dark_mode/dark_mode_model.ts";
 import type { CourseStruct } from "../../backend/schema/structs/course_struct.ts";
-import { createModel, PlinthModel } from "../../plinth/plinth_model.ts";
+import { PlinthModel } from "../../plinth/plinth_model.ts";
 import type { PlContext } from "../../patch/pl_context.ts";
 
 /** Why a loaded page shows no courses: the list could not be had, or the service has none. */
@@ -21,12 +21,7 @@ export class CoursesModel extends PlinthModel {
   darkModeModel!: DarkModeModel;
 
   override initState(context: PlContext | undefined): void {
-    this.bottomAdsModel = createModel(context, () => new BottomAdsModel());
-    this.darkModeModel = createModel(context, () => new DarkModeModel());
-  }
-
-  override dispose(): void {
-    this.bottomAdsModel.dispose();
-    this.darkModeModel.dispose();
+    this.bottomAdsModel = this.childModel(context, () => new BottomAdsModel());
+    this.darkModeModel = this.childModel(context, () => new DarkModeModel());
   }
 }

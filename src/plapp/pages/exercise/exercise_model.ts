@@ -8,7 +8,7 @@ import type { NoteStruct } from "../../backend/schema/structs/note_struct.ts";
 import { BottomAdsModel } from "../../components/bottom_ads/bottom_ads_model.ts";
 import type { PlContext } from "../../patch/pl_context.ts";
 import { loadingState, type LoadState } from "../../plinth/lifecycle/load_state.ts";
-import { createModel, PlinthModel } from "../../plinth/plinth_model.ts";
+import { PlinthModel } from "../../plinth/plinth_model.ts";
 import type { FormFieldController } from "../../plinth/widgets/form_field_controller.ts";
 
 /**
@@ -65,7 +65,7 @@ export class ExerciseModel extends PlinthModel {
   retryLoad: (() => void) | null = null;
 
   override initState(context: PlContext | undefined): void {
-    this.bottomAdsModel = createModel(context, () => new BottomAdsModel());
+    this.bottomAdsModel = this.childModel(context, () => new BottomAdsModel());
   }
 
   /** Creates the placeholder field's controller and focus node when they are absent. */
@@ -77,6 +77,6 @@ export class ExerciseModel extends PlinthModel {
   override dispose(): void {
     this.inputFocusNode?.dispose();
     this.inputTextController?.dispose();
-    this.bottomAdsModel.dispose();
+    super.dispose();
   }
 }

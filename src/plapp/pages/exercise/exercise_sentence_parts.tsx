@@ -1,6 +1,6 @@
 // The parts of the sentence under the header: the answer slot's sample field, the hints and, once
 // the sentence is done, its translation, its words and the learner's note.
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { StackItemReplacementManagerWidget } from "../../custom_code/stack_item_replacement.tsx";
 import { getLangSettingList, getWords, isRegexMatch } from "../../plinth/custom_functions.ts";
 import { overrideTextStyle, textStyleCss, type PlinthTheme } from "../../plinth/theme.tsx";
@@ -21,14 +21,14 @@ import {
   chosenTranslationLanguage,
   type ExerciseWidgetState,
 } from "./exercise_widget_state.tsx";
+import { useListenable } from "../../plinth/lifecycle/use_listenable.ts";
 
 /** The answer slot's sample: a plain field with the "correct" line under it. */
 export function InputPlaceholder({ model, theme }: { model: ExerciseModel; theme: PlinthTheme }) {
   const controller = model.inputTextController;
   const focusNode = model.inputFocusNode;
   const ref = useRef<HTMLTextAreaElement>(null);
-  const subscribe = controller?.subscribe ?? noSubscription;
-  const text = useSyncExternalStore(subscribe, () => controller?.text ?? "");
+  const text = useListenable(controller, () => controller?.text ?? "");
   useEffect(() => {
     focusNode?.attach(ref.current);
     return () => focusNode?.attach(null);
@@ -64,8 +64,6 @@ export function InputPlaceholder({ model, theme }: { model: ExerciseModel; theme
     </div>
   );
 }
-
-const noSubscription = () => () => {};
 
 export function HintsRow({
   state,

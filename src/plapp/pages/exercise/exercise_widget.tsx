@@ -3,8 +3,7 @@
 // over the buttons Redo, Skip, Listen Again and Check or Next. The page holds layout only; its
 // state (exercise_widget_state.tsx) holds page state and analytics, the exercise hooks fill its
 // slots and its page manager fills the model.
-import { useEffect } from "react";
-import { PlAppState } from "../../app_state.ts";
+import { useRebuildOnAppState } from "../../app_state.ts";
 import { isSignedIn } from "../../auth/custom_auth/index.ts";
 import { StackItemReplacementManagerWidget } from "../../custom_code/stack_item_replacement.tsx";
 import { BottomAdsWidget } from "../../components/bottom_ads/bottom_ads_widget.tsx";
@@ -35,23 +34,13 @@ import {
   type ExerciseWidgetProps,
 } from "./exercise_widget_state.tsx";
 
-/** Rebuilds the page whenever the app state announces a change. */
-function useRebuildOnAppState(state: ExerciseWidgetState): void {
-  useEffect(() => {
-    const appState = PlAppState.instance();
-    const listener = () => state.safeSetState();
-    appState.addListener(listener);
-    return () => appState.removeListener(listener);
-  }, [state]);
-}
-
 export function ExerciseWidget({ courseId, lessonId }: ExerciseWidgetProps) {
   const state = useMyPlAppStatePatch(
     (init: MyPlAppStatePatchInit<ExerciseWidgetProps>) => new ExerciseWidgetState(init),
     { courseId, lessonId },
     { pageName: "EXERCISE", beforePageLoad: (screen) => screen.beforePageLoad() },
   );
-  useRebuildOnAppState(state);
+  useRebuildOnAppState();
   const theme = usePlinthTheme();
   const model = state.model;
   return (

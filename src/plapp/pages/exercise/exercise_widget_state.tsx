@@ -114,9 +114,9 @@ export class ExerciseWidgetState extends MyPlAppStatePatch<ExerciseModel, Exerci
     controller: FormFieldController<T>,
     chain: (value: T | null) => Promise<void>,
   ): void {
-    const listener = () => void chain(controller.value).catch(reportPressFailure);
-    controller.addListener(listener);
-    this.disposers.push(() => controller.removeListener(listener));
+    this.disposers.add(
+      controller.addListener(() => void chain(controller.value).catch(reportPressFailure)),
+    );
   }
 
   private challengeId(): number {

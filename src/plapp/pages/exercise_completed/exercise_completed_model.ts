@@ -2,7 +2,7 @@ import type { CourseStruct } from "../../backend/schema/structs/course_struct.ts
 import type { LessonStruct } from "../../backend/schema/structs/lesson_struct.ts";
 import { BottomAdsModel } from "../../components/bottom_ads/bottom_ads_model.ts";
 import type { PlContext } from "../../patch/pl_context.ts";
-import { createModel, PlinthModel } from "../../plinth/plinth_model.ts";
+import { PlinthModel } from "../../plinth/plinth_model.ts";
 
 /** The page model of `ExerciseCompletedWidget`; the completed hooks fill it. */
 export class ExerciseCompletedModel extends PlinthModel {
@@ -19,10 +19,6 @@ export class ExerciseCompletedModel extends PlinthModel {
   bottomAdsModel!: BottomAdsModel;
 
   override initState(context: PlContext | undefined): void {
-    this.bottomAdsModel = createModel(context, () => new BottomAdsModel());
-  }
-
-  override dispose(): void {
-    this.bottomAdsModel.dispose();
+    this.bottomAdsModel = this.childModel(context, () => new BottomAdsModel());
   }
 }

@@ -7,7 +7,7 @@ import {
 } from "../../account_profile_creation/form_kit/text_field_controllers.ts";
 import type { PlContext } from "../../patch/pl_context.ts";
 import type { FormFieldController } from "../../plinth/widgets/form_field_controller.ts";
-import { createModel, PlinthModel } from "../../plinth/plinth_model.ts";
+import { PlinthModel } from "../../plinth/plinth_model.ts";
 
 /** Why a loaded page shows no lessons: the course list failed, or it has no such course. */
 export type LessonsProblem = "failed" | "notFound";
@@ -34,7 +34,7 @@ export class LessonsModel extends PlinthModel {
   bottomAdsModel!: BottomAdsModel;
 
   override initState(context: PlContext | undefined): void {
-    this.bottomAdsModel = createModel(context, () => new BottomAdsModel());
+    this.bottomAdsModel = this.childModel(context, () => new BottomAdsModel());
   }
 
   addToSelectedLessons(id: number): void {
@@ -49,7 +49,7 @@ export class LessonsModel extends PlinthModel {
   override dispose(): void {
     this.searchInputFocusNode?.dispose();
     this.searchInputTextController?.dispose();
-    this.bottomAdsModel.dispose();
+    super.dispose();
   }
 }
 

@@ -1,6 +1,6 @@
 // The lessons of one course with the learner's progress in each: search, a progress filter for a
 // signed-in learner, and the way into practice (an exercise, or listen-and-read for audio courses).
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from "react";
+import { useEffect, useState, type CSSProperties } from "react";
 import { BottomAdsWidget } from "../../components/bottom_ads/bottom_ads_widget.tsx";
 import { TapToUnfocus } from "../../account_profile_creation/form_kit/tap_to_unfocus.tsx";
 import { LongPressArea } from "../../account_profile_creation/auth2_account/long_press_area.tsx";
@@ -48,6 +48,7 @@ import {
   type LessonsWidgetProps,
 } from "./lessons_widget_state.ts";
 import { DarkModeWidget } from "../../components/dark_mode/dark_mode_widget.tsx";
+import { useListenable } from "../../plinth/lifecycle/use_listenable.ts";
 
 export { LessonsWidgetState, type LessonsWidgetProps } from "./lessons_widget_state.ts";
 
@@ -126,7 +127,7 @@ export function LessonProgressBar({ percent, label }: { percent: number; label: 
 }
 
 function useControllerText(controller: TextEditingController): string {
-  return useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  return useListenable(controller, () => controller.text);
 }
 
 function SearchField({ state }: { state: LessonsWidgetState }) {

@@ -51,6 +51,11 @@ export class DisposableStore implements Disposable {
   /** @param reason names the owner in crash reports of a failing clean-up. */
   constructor(private readonly reason = "clean-up") {}
 
+  /** How many clean-ups the store holds now. */
+  get size(): number {
+    return this.items.length;
+  }
+
   /** True once `dispose` has run. */
   get isDisposed(): boolean {
     return this.ended;

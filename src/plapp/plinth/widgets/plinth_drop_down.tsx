@@ -12,12 +12,10 @@ import {
   useRole,
 } from "@floating-ui/react";
 import {
-  useCallback,
   useEffect,
   useId,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type KeyboardEvent,
   type ReactNode,
@@ -27,6 +25,7 @@ import type { FormFieldController } from "./form_field_controller.ts";
 import { arrowDropDown, Icon } from "./icons.tsx";
 import type { Insets } from "./pl_button_widget.tsx";
 import "./widgets.css";
+import { useListenable } from "../lifecycle/use_listenable.ts";
 
 export interface PlinthDropDownProps<T> {
   controller: FormFieldController<T>;
@@ -79,14 +78,7 @@ const insetsCss = (insets: Insets | undefined) =>
   insets === undefined ? undefined : typeof insets === "number" ? `${insets}px` : insets;
 
 function useControllerValue<T>(controller: FormFieldController<T>): T | null {
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      controller.addListener(listener);
-      return () => controller.removeListener(listener);
-    },
-    [controller],
-  );
-  return useSyncExternalStore(subscribe, () => controller.value);
+  return useListenable(controller, () => controller.value);
 }
 
 export function PlinthDropDown<T>(props: PlinthDropDownProps<T>) {
@@ -97,9 +89,8 @@ export function PlinthDropDown<T>(props: PlinthDropDownProps<T>) {
     onChangedRef.current = onChanged;
   });
   useEffect(() => {
-    const listener = () => onChangedRef.current?.(controller.value);
-    controller.addListener(listener);
-    return () => controller.removeListener(listener);
+    const listener = controller.addListener(() => onChangedRef.current?.(controller.value));
+    return () => listener.dispose();
   }, [controller]);
 
   const labels = optionLabelsOf(options, props.optionLabels);
