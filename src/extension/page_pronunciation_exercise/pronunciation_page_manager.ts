@@ -169,11 +169,9 @@ export class PronunciationPageManager {
   }
 
   private init(): void {
-    this.state.disposers.push(() => this.dispose());
-    const onIndex = () => void this.loadCurrentChallenge();
-    this.challengeIndex.addListener(onIndex);
+    this.state.disposers.add(() => this.dispose());
     const store = this.disposers;
-    store.add(() => this.challengeIndex.removeListener(onIndex));
+    store.add(this.challengeIndex.addListener(() => void this.loadCurrentChallenge()));
     this.subscribe(NEXT_CHALLENGE_CHANNEL, () => this.nextChallenge());
     this.subscribe(PREV_CHALLENGE_CHANNEL, () => this.prevChallenge());
     this.subscribe(PLAY_OPTION_CHANNEL, (event) => this.playAudioAtOptionIndexEvent(event));
@@ -188,13 +186,14 @@ export class PronunciationPageManager {
 
   /** Listens to a channel of the screen; events fired by another screen are not this one's. */
   private subscribe(name: string, handler: (event: Record<string, unknown>) => void): void {
-    const subscription = listenOn(name, (event: unknown) => {
-      if (this.disposed || !isMap(event)) return;
-      const from = isPlContext(event.context) ? event.context.screenState : undefined;
-      if (from !== undefined && from !== this.state) return;
-      handler(event);
-    });
-    this.disposers.add(() => subscription.cancel());
+    this.disposers.add(
+      listenOn(name, (event: unknown) => {
+        if (this.disposed || !isMap(event)) return;
+        const from = isPlContext(event.context) ? event.context.screenState : undefined;
+        if (from !== undefined && from !== this.state) return;
+        handler(event);
+      }),
+    );
   }
 
   private get lessonId(): number | null {

@@ -2,7 +2,7 @@ import type { VoiceStruct } from "../../backend/schema/structs/voice_struct.ts";
 import { BottomAdsModel } from "../../components/bottom_ads/bottom_ads_model.ts";
 import type { PlContext } from "../../patch/pl_context.ts";
 import { loadingState, type LoadState } from "../../plinth/lifecycle/load_state.ts";
-import { createModel, PlinthModel } from "../../plinth/plinth_model.ts";
+import { PlinthModel } from "../../plinth/plinth_model.ts";
 import type { FormFieldController } from "../../plinth/widgets/form_field_controller.ts";
 
 /**
@@ -52,10 +52,6 @@ export class PronunciationExerciseModel extends PlinthModel {
   optionAudio: OptionAudioState[] = [];
 
   override initState(context: PlContext | undefined): void {
-    this.bottomAdsModel = createModel(context, () => new BottomAdsModel());
-  }
-
-  override dispose(): void {
-    this.bottomAdsModel.dispose();
+    this.bottomAdsModel = this.childModel(context, () => new BottomAdsModel());
   }
 }

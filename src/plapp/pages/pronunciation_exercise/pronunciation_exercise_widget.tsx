@@ -104,9 +104,7 @@ export class PronunciationExerciseWidgetState extends MyPlAppStatePatch<
     model.dropDownValue ??= PlAppState.instance().appSetting.voice.id;
     if (!model.dropDownValueController) {
       const controller = new FormFieldController<number>(model.dropDownValue);
-      const listener = () => this.onVoiceChanged(controller.value);
-      controller.addListener(listener);
-      this.disposers.push(() => controller.removeListener(listener));
+      this.disposers.add(controller.addListener(() => this.onVoiceChanged(controller.value)));
       model.dropDownValueController = controller;
     }
     return model.dropDownValueController;
