@@ -159,11 +159,10 @@ export class ListenAndReadPageManager extends PlAppPageManager<
   override init(): void {
     super.init();
     const store = this.store;
-    this.disposers.push(() => store.dispose());
+    this.disposers.add(store);
     store.add(this.loader);
     const listen = <T>(notifier: ValueNotifier<T>, listener: () => void) => {
-      notifier.addListener(listener);
-      store.add(() => notifier.removeListener(listener));
+      store.add(notifier.addListener(listener));
     };
     listen(this.lessonIndex, () => this.loadLesson());
     listen(this.activeChallengeId, () => this.onChallengeIdChange());

@@ -2,7 +2,7 @@ import type { LessonDetailStruct } from "../../backend/schema/structs/lesson_det
 import { BottomAdsModel } from "../../components/bottom_ads/bottom_ads_model.ts";
 import type { PlContext } from "../../patch/pl_context.ts";
 import { loadingState, type LoadState } from "../../plinth/lifecycle/load_state.ts";
-import { createModel, PlinthModel } from "../../plinth/plinth_model.ts";
+import { PlinthModel } from "../../plinth/plinth_model.ts";
 import { PlinthTimerController, StopWatchTimer } from "../../plinth/plinth_timer.tsx";
 
 /** The sleep timer's length when the screen opens: 15 minutes. */
@@ -32,11 +32,11 @@ export class ListenAndReadPageModel extends PlinthModel {
   bottomAdsModel!: BottomAdsModel;
 
   override initState(context: PlContext | undefined): void {
-    this.bottomAdsModel = createModel(context, () => new BottomAdsModel());
+    this.bottomAdsModel = this.childModel(context, () => new BottomAdsModel());
   }
 
   override dispose(): void {
     this.timerController.dispose();
-    this.bottomAdsModel.dispose();
+    super.dispose();
   }
 }
