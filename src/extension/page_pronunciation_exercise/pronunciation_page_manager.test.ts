@@ -257,6 +257,7 @@ describe("voice", () => {
     const appState = PlAppState.instance();
     await appState.initializePersistedState();
     const { state, model, manager } = await started();
+    await flush(20);
     const word = model.optionTexts[0]!;
     await manager.playAudioAtOptionIndex(0);
     state.voiceController().value = 2;
@@ -272,6 +273,11 @@ describe("voice", () => {
       audioFilePath(audioOf(word, 1)),
       audioFilePath(audioOf(word, 2)),
     ]);
+    // The cards' ready players now hold the new voice's recordings.
+    const paths = model.optionTexts.map((text) => audioFilePath(audioOf(text, 2)));
+    await manager.playAudioAtOptionIndex(1);
+    expect(playedPaths().at(-1)).toBe(paths[1]);
+    expect(fakes.audioPlayer.players).toHaveLength(1 + 3 + 3);
   });
 });
 

@@ -469,6 +469,8 @@ export class PronunciationPageManager {
       if (!current()) return;
       await player.play();
       this.setOptionAudio(options, index, "idle");
+      // After a change of voice the cards' players follow it.
+      this.prepareCurrentPlayers();
     } catch (error) {
       if (!current()) return;
       if (error instanceof AudioPlaybackBlockedError) {

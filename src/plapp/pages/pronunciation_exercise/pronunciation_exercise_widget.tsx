@@ -113,7 +113,13 @@ export class PronunciationExerciseWidgetState extends MyPlAppStatePatch<
   /** A chosen voice is stored at once; the next recording played uses it. */
   onVoiceChanged(id: number | null): void {
     if (id === null) return;
-    this.safeSetState(() => (this.model.dropDownValue = id));
+    this.safeSetState(() => {
+      this.model.dropDownValue = id;
+      // Whether a card has a recording is the next play's to say, in the new voice.
+      this.model.optionAudio = this.model.optionAudio.map((audio) =>
+        audio === "missing" ? "idle" : audio,
+      );
+    });
     logFirebaseEvent("PRONUNCIATION_EXERCISE_DropDown_8ukgkpjf");
     logFirebaseEvent("DropDown_update_app_state");
     const voice = this.model.voices.find((candidate) => candidate.id === id);
