@@ -7,6 +7,7 @@ import { benchExerciseInteractions } from "./exercise_interactions.ts";
 import { benchExerciseTyping } from "./exercise_typing.ts";
 import { benchExerciseVisits } from "./exercise_visits.ts";
 import { benchLessonsOpen } from "./lessons_open.ts";
+import { benchListenAndRead } from "./listen_and_read.ts";
 import { benchPronunciationPlay } from "./pronunciation_play.ts";
 import { benchServiceThroughput } from "./service_throughput.ts";
 
@@ -20,6 +21,7 @@ const BENCHES: [string, () => Promise<void>][] = [
   ["lessons", benchLessonsOpen],
   ["service", benchServiceThroughput],
   ["pronunciation", benchPronunciationPlay],
+  ["listen", benchListenAndRead],
 ];
 
 const asked = process.argv.slice(2);
