@@ -53,6 +53,29 @@ describe("CookieManager", () => {
     },
   );
 
+  it.each(["localhost", "127.0.0.1"])(
+    "keeps the service's __Host- session cookie over plain http on %s, and no narrower copy",
+    async (host) => {
+      const session = "__Host-velmora_session=tok; Max-Age=600; Path=/; HttpOnly; SameSite=Strict";
+      const { sentCookie } = startClient((request) =>
+        request.url.endsWith("/set")
+          ? {
+              headers: {
+                "set-cookie": [
+                  `${session}; Secure`,
+                  // Not what the prefix allows: without Secure, or for a narrower path.
+                  "__Host-other=1; Path=/",
+                  "__Host-narrow=1; Path=/api; Secure",
+                ],
+              },
+            }
+          : {},
+      );
+      await sentCookie(`http://${host}/api/set`);
+      expect(await sentCookie(`http://${host}/api/user`)).toBe("__Host-velmora_session=tok");
+    },
+  );
+
   it("orders the request's own cookies first, then longer paths first, and sends an empty header for an unknown host", async () => {
     const { sentCookie } = startClient((request) =>
       request.url.endsWith("/set")
