@@ -98,7 +98,7 @@ function createDefaultPlatform(): Platform {
     documents: isBrowser ? createBrowserDocumentsDirectory() : new MemoryDocumentsDirectory(),
     urlLauncher: isBrowser ? createBrowserUrlLauncher() : new FakeUrlLauncher(),
     haptics: isBrowser ? createBrowserHaptics() : new FakeHaptics(),
-    analytics: new AnalyticsLog(),
+    analytics: new AnalyticsLog(import.meta.env.DEV),
     crashes: new CrashLog(),
     colorScheme: isBrowser ? createBrowserColorScheme() : new FakeColorScheme(),
     remoteConfig: isBrowser ? createBrowserRemoteConfig() : new FakeRemoteConfig(),

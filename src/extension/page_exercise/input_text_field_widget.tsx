@@ -110,8 +110,12 @@ class AnswerTextController {
       return;
     }
     const element = this.element;
-    if (element.value !== text) element.value = text;
-    if (at !== null && (element.selectionStart !== at || element.selectionEnd !== at)) {
+    // Writes only, value then caret: a read of the selection between them would have the
+    // browser lay the new text out first.
+    if (element.value !== text) {
+      element.value = text;
+      if (at !== null) element.setSelectionRange(at, at);
+    } else if (at !== null && (element.selectionStart !== at || element.selectionEnd !== at)) {
       element.setSelectionRange(at, at);
     }
     this.fitHeight();

@@ -1,6 +1,7 @@
 import { type CSSProperties } from "react";
 import { overrideTextStyle, type PlinthTheme } from "../../plinth/theme.tsx";
 import { PlButtonWidget, type PlButtonOptions } from "../../plinth/widgets/pl_button_widget.tsx";
+import { keepFieldFocus } from "./exercise_focus.ts";
 import { checkButtonColor, type ExerciseWidgetState } from "./exercise_widget_state.tsx";
 
 export function BottomButtons({
@@ -31,7 +32,7 @@ export function BottomButtons({
     justifyContent: "safe center",
   };
   return (
-    <div role="group" aria-label="Sentence actions" style={row}>
+    <div role="group" aria-label="Sentence actions" style={row} onMouseDown={keepFieldFocus}>
       {done && !model.noInputNeeded ? (
         <PlButtonWidget
           key="redo"

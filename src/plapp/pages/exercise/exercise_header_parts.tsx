@@ -18,6 +18,7 @@ import {
   playSpeedOptions,
   type ExerciseWidgetState,
 } from "./exercise_widget_state.tsx";
+import { overlaidFocus } from "./exercise_focus.ts";
 
 export function HeaderRow({ state, theme }: { state: ExerciseWidgetState; theme: PlinthTheme }) {
   const model = state.model;
@@ -95,6 +96,7 @@ function SpeedBubble({ state, theme }: { state: ExerciseWidgetState; theme: Plin
   return (
     <div
       className="exercise-overlaid"
+      {...overlaidFocus}
       style={{
         position: "relative",
         width: 40,

@@ -15,6 +15,7 @@ import { PlButtonWidget, type PlButtonOptions } from "../../plinth/widgets/pl_bu
 import { PlinthDropDown } from "../../plinth/widgets/plinth_drop_down.tsx";
 import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
 import type { PressAction } from "../../plinth/widgets/use_busy_action.ts";
+import { keepFieldFocus, overlaidFocus } from "./exercise_focus.ts";
 import { ExerciseModel } from "./exercise_model.ts";
 import {
   checkButtonColor,
@@ -75,11 +76,7 @@ export function HintsRow({
   hints: readonly string[];
 }) {
   return (
-    <div
-      role="group"
-      aria-label="Hints"
-      style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 8 }}
-    >
+    <div role="group" aria-label="Hints" className="exercise-hints" onMouseDown={keepFieldFocus}>
       <Icon glyph={lightbulbOutline} size={24} color={theme.warning} />
       <span style={textStyleCss(theme.labelMedium)}>Hint:</span>
       {hints.map((hint, index) => (
@@ -163,6 +160,7 @@ function TranslationPicker({ state, theme }: { state: ExerciseWidgetState; theme
   return (
     <div
       className="exercise-overlaid"
+      {...overlaidFocus}
       style={{ position: "relative", width: 300, maxWidth: "100%", height: 40 }}
     >
       {/* The picker lies over the whole button, so the button itself is never reached. */}

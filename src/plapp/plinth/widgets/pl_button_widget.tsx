@@ -1,6 +1,14 @@
 // The control kit's filled button: a text label with an optional leading icon. Its press action
 // runs at most once at a time; meanwhile a progress circle stands in for the label.
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
+import { flushSync } from "react-dom";
 import { CircularProgressIndicator } from "../spinkit_loading_widget.tsx";
 import { textStyleCss, withoutColor, type TextStyle } from "../theme.tsx";
 import { reportPressFailure, useBusyAction, type PressAction } from "./use_busy_action.ts";
@@ -73,6 +81,13 @@ export function getTextWidth(text: string | null | undefined, style?: TextStyle)
 
 const minAutoSize = 12;
 
+/** The largest whole size, down to 12, at which text `scrollWidth` wide at `size` fits `room`. */
+function fittedSize(size: number, scrollWidth: number, room: number): number {
+  let fitted = size;
+  while (fitted > minAutoSize && (scrollWidth * fitted) / size > room + 0.5) fitted -= 1;
+  return fitted;
+}
+
 /** One line of text that shrinks (down to 12) to fit its box, then ends with an ellipsis. */
 function AutoSizeLabel({ text, style }: { text: string; style?: TextStyle }) {
   const ref = useRef<HTMLSpanElement>(null);
@@ -80,23 +95,36 @@ function AutoSizeLabel({ text, style }: { text: string; style?: TextStyle }) {
   const key = `${style?.fontSize}|${text}`;
   const [fit, setFit] = useState({ key, size: style?.fontSize });
   const fontSize = fit.key === key ? fit.size : style?.fontSize;
+  const observed = typeof ResizeObserver !== "undefined";
+  // Where the browser reports sizes, the label is measured once its frame is laid out, so that
+  // drawing it never waits for a layout of its own; the fitted size is drawn in that same frame.
+  useEffect(() => {
+    const element = ref.current;
+    if (!observed || !element || fontSize === undefined || fontSize <= minAutoSize) return;
+    const observer = new ResizeObserver(() => {
+      if (element.scrollWidth <= element.clientWidth + 0.5) return;
+      const size = fittedSize(fontSize, element.scrollWidth, element.clientWidth);
+      flushSync(() => setFit({ key, size }));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [observed, key, fontSize]);
+  // Elsewhere, it is measured as it is drawn.
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!element || fontSize === undefined || fontSize <= minAutoSize) return;
+    if (observed || !element || fontSize === undefined || fontSize <= minAutoSize) return;
     if (element.scrollWidth > element.clientWidth + 0.5) {
       setFit({ key, size: Math.max(minAutoSize, fontSize - 1) });
     }
-  }, [key, fontSize]);
+  }, [observed, key, fontSize]);
   return (
     <span
       ref={ref}
+      className="pl-button-label"
       style={{
         ...textStyleCss(style ? withoutColor(style) : undefined),
         ...(fontSize !== undefined ? { fontSize: `${fontSize}px` } : {}),
-        display: "block",
-        minWidth: 0,
         whiteSpace: "nowrap",
-        overflow: "hidden",
         textOverflow: "ellipsis",
       }}
     >
@@ -119,12 +147,8 @@ export function PlButtonWidget({ text, icon, onPressed, options, ariaLabel }: Pl
     options.color;
   const iconOnly = icon !== undefined && labelText === undefined && !busy;
 
+  // The rest of the button's look is the "pl-button" class's.
   const buttonCss: CSSProperties = {
-    boxSizing: "border-box",
-    display: "inline-flex",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: 8,
     width: sizeCss(options.width),
     height: sizeCss(options.height),
     padding: insetsCss(options.padding) ?? (iconOnly ? 0 : "0 16px"),
@@ -136,60 +160,34 @@ export function PlButtonWidget({ text, icon, onPressed, options, ariaLabel }: Pl
     borderRadius: options.borderRadius ?? 0,
     boxShadow: elevationShadow(options.elevation),
     cursor: disabled ? "default" : "pointer",
-    font: "inherit",
-    maxWidth: "100%",
-    minWidth: 0,
-    position: "relative",
-    WebkitTapHighlightColor: "transparent",
   };
 
-  let content: ReactNode;
-  if (busy) {
-    // The hidden label keeps the button as wide as before unless a width is set.
-    content = (
-      <>
-        {options.width === undefined && labelText !== undefined ? (
-          <span style={{ visibility: "hidden", ...textStyleCss(style), whiteSpace: "nowrap" }}>
-            {labelText}
-          </span>
-        ) : null}
-        <span
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+  const iconBox =
+    icon !== undefined ? (
+      <span className="pl-button-icon" style={{ padding: insetsCss(options.iconPadding) }}>
+        {icon}
+      </span>
+    ) : null;
+  // While busy, a progress circle lies over the label, which stays in place unseen (so the
+  // button keeps its width and the label is not drawn again afterwards).
+  const content = (
+    <>
+      {iconBox}
+      {labelText !== undefined || icon === undefined ? (
+        <AutoSizeLabel text={labelText ?? ""} style={labelText !== undefined ? style : undefined} />
+      ) : null}
+      {busy ? (
+        <span className="pl-button-progress">
           <CircularProgressIndicator size={23} color={style?.color ?? "#ffffff"} />
         </span>
-      </>
-    );
-  } else {
-    const iconBox =
-      icon !== undefined ? (
-        <span style={{ display: "inline-flex", padding: insetsCss(options.iconPadding) }}>
-          {icon}
-        </span>
-      ) : null;
-    content = (
-      <>
-        {iconBox}
-        {labelText !== undefined || icon === undefined ? (
-          <AutoSizeLabel
-            text={labelText ?? ""}
-            style={labelText !== undefined ? style : undefined}
-          />
-        ) : null}
-      </>
-    );
-  }
+      ) : null}
+    </>
+  );
 
   return (
     <button
       type="button"
-      className="pl-control"
+      className="pl-control pl-button"
       disabled={disabled}
       aria-busy={busy || undefined}
       aria-label={ariaLabel ?? text}
