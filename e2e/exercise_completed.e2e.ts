@@ -185,3 +185,46 @@ for (const { way, steps } of [
     await expect(page.getByText("Spelling Short Words", { exact: true }).first()).toBeVisible();
   });
 }
+
+test("the completed page left while it loads plays nothing and asks nothing", async ({ page }) => {
+  await watchEffects(page);
+  const effectPaths: string[] = [];
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith("/media/effects/")) effectPaths.push(path);
+  });
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route("**/api/courses", async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  await page.goto("/exerciseCompleted?courseId=1&lessonId=101");
+  // The interstitial comes first; the course list is asked for once it has gone.
+  const closeAd = page.getByRole("button", { name: "Close ad" });
+  await expect
+    .poll(
+      async () => {
+        if (await closeAd.isVisible()) await closeAd.click();
+        return asked;
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  await page.getByRole("button", { name: "Close", exact: true }).click();
+  await expect(page).not.toHaveURL(/exerciseCompleted/);
+  await expect(
+    page.getByRole("heading", { name: "Practice English with dictation exercises" }),
+  ).toBeVisible();
+
+  const answered = page.waitForResponse("**/api/courses");
+  release();
+  await answered;
+  // What the page would have done next: fetch its sound and start it, in the same task chain.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+  expect(effectPaths).not.toContain("/media/effects/lesson_complete.mp3");
+  expect(await effectStarts(page)).toEqual([]);
+  await expect(page.getByText("You have completed this exercise, good job!")).toHaveCount(0);
+});

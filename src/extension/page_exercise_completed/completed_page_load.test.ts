@@ -6,6 +6,7 @@ import { CourseStruct } from "../../plapp/backend/schema/structs/course_struct.t
 import { UserStruct } from "../../plapp/backend/schema/structs/user_struct.ts";
 import { ExerciseCompletedModel } from "../../plapp/pages/exercise_completed/exercise_completed_model.ts";
 import type { ExerciseCompletedWidgetState } from "../../plapp/pages/exercise_completed/exercise_completed_widget.tsx";
+import { Loader } from "../../plapp/plinth/lifecycle/load_state.ts";
 import * as soundEffects from "../page_exercise/services/sound_effects.ts";
 import { courseListCache } from "../page_topics/course_data.ts";
 import { resetIntValuesForTests } from "./app_state_int_values.ts";
@@ -145,6 +146,42 @@ describe("completed page load", () => {
     expect(model.isLoading).toBe(false);
     expect(model.course?.type).toBe("audio");
     expect(sound).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a completed page left while it loads", () => {
+  it.each([
+    ["before the course list answers", "courses"],
+    ["while the store is asked whether it can prompt", "review"],
+  ] as const)("%s: no sound, no count, no review prompt", async (_name, where) => {
+    const sound = vi.spyOn(soundEffects, "playLessonCompleteAudio").mockResolvedValue();
+    remoteFlags({ ask_review: true });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    if (where === "courses") {
+      const list = courseListCache.cachedCourses;
+      vi.spyOn(courseListCache, "courses").mockImplementation(() => held.then(() => list));
+    } else {
+      vi.spyOn(platform.inAppReview, "isAvailable").mockImplementation(() => held.then(() => true));
+    }
+    const [state, model] = fakePage(1, 11);
+    const loader = new Loader<null>();
+    const loading = loader.load(async (step) => {
+      await onPageLoad(state, model, deps(signedIn(5, 0)), step);
+      return null;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    loader.dispose();
+    release();
+    await loading;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect({
+      sounds: sound.mock.calls.length,
+      count: completedLessonCount,
+      prompted: prompted(),
+      askedAt: await fakes.keyValueStore.getInt(LAST_SHOW_REVIEW_KEY),
+      loading: model.isLoading,
+    }).toEqual({ sounds: 0, count: 0, prompted: [0, 0], askedAt: null, loading: true });
   });
 });
 

@@ -4,6 +4,11 @@ import { platform } from "../../platform/index.ts";
 import { installBrowserMediaPlayers } from "../../platform/media_players.ts";
 import { currentAuthUser, type VelmoraAuthUser } from "../../plapp/auth/custom_auth/index.ts";
 import { logFirebaseEvent } from "../../plapp/plinth/analytics.ts";
+import {
+  StaleLoad,
+  unguardedStep,
+  type LoadStep,
+} from "../../plapp/plinth/lifecycle/load_state.ts";
 import { secondsSinceEpoch, wait } from "../../plapp/plinth/plinth_util.ts";
 import { getRemoteConfigBool } from "../../plapp/plinth/remote_config.ts";
 import type { ExerciseCompletedModel } from "../../plapp/pages/exercise_completed/exercise_completed_model.ts";
@@ -54,8 +59,14 @@ const defaultDeps: ReviewDeps = {
   wait,
 };
 
-/** Asks for a store review when the learner is signed in, practised enough and was not asked lately. */
-export async function shouldReview(deps: ReviewDeps = defaultDeps): Promise<void> {
+/**
+ * Asks for a store review when the learner is signed in, practised enough and was not asked
+ * lately. Every await passes through `step`, so a page that has gone asks nothing.
+ */
+export async function shouldReview(
+  deps: ReviewDeps = defaultDeps,
+  step: LoadStep = unguardedStep,
+): Promise<void> {
   const user = deps.user();
   if (!user?.loggedIn) return;
   if (!getRemoteConfigBool("ask_review")) return;
@@ -64,26 +75,29 @@ export async function shouldReview(deps: ReviewDeps = defaultDeps): Promise<void
     (active?.hours ?? 0) >= 1 || (active?.minutes ?? 0) >= 10 || completedLessonCount >= 1;
   if (!practised) return;
   const now = secondsSinceEpoch(deps.now());
-  if (now - (await getIntValue(LAST_SHOW_REVIEW_KEY, -1)) < reviewIntervalSeconds) return;
-  if (!(await platform.inAppReview.isAvailable())) return;
+  if (now - (await step(getIntValue(LAST_SHOW_REVIEW_KEY, -1))) < reviewIntervalSeconds) return;
+  if (!(await step(platform.inAppReview.isAvailable()))) return;
   setIntValue(LAST_SHOW_REVIEW_KEY, now);
   logFirebaseEvent("EXERCISE_COMPLETED_SHOW_REVIEW");
-  await platform.inAppReview.requestReview();
-  await deps.wait(1000);
+  await step(platform.inAppReview.requestReview());
+  await step(deps.wait(1000));
 }
 
 /**
  * Fills the completed screen. A course or lesson that the course list does not hold, or a review
  * facility that fails, still ends the loading state: the screen then shows what it can without
- * them (the next lesson, the course's own buttons) instead of spinning for ever.
+ * them (the next lesson, the course's own buttons) instead of spinning for ever. Every await
+ * passes through `step`: a page left while it loads plays nothing, counts nothing and asks for
+ * no review.
  */
 export async function onPageLoad(
   state: ExerciseCompletedWidgetState,
   model: ExerciseCompletedModel,
   deps: ReviewDeps = defaultDeps,
+  step: LoadStep = unguardedStep,
 ): Promise<void> {
   const { courseId, lessonId } = state.routeParams;
-  const courses = await getCourseData();
+  const courses = await step(getCourseData());
   const course = courses.find((candidate) => candidate.id === (courseId ?? undefined));
   const lessons = course?.lessons ?? [];
   const index = lessons.findIndex((lesson) => lesson.id === (lessonId ?? undefined));
@@ -93,8 +107,9 @@ export async function onPageLoad(
     model.lesson = lessons[index];
     model.nextLesson = index + 1 < lessons.length ? lessons[index + 1] : null;
     try {
-      await shouldReview(deps);
+      await shouldReview(deps, step);
     } catch (error) {
+      if (error instanceof StaleLoad) throw error;
       console.log(`Review prompt failed: ${String(error)}`);
     }
     void playLessonCompleteAudio().catch(() => {});

@@ -31,6 +31,7 @@ import { PlButtonWidget, type PlButtonOptions } from "../../plinth/widgets/pl_bu
 import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
 import { CompletionAnimation } from "./completion_animation.tsx";
 import { ExerciseCompletedModel } from "./exercise_completed_model.ts";
+import { LoadStateView } from "../../plinth/widgets/load_state_view.tsx";
 import { wait } from "../../plinth/plinth_util.ts";
 
 export interface ExerciseCompletedWidgetProps {
@@ -146,35 +147,60 @@ export function ExerciseCompletedWidget({ lessonId, courseId }: ExerciseComplete
     { pageName: "EXERCISE_COMPLETED", beforePageLoad: (page) => page.beforePageLoad() },
   );
   const theme = usePlinthTheme();
+  return (
+    <LoadStateView
+      state={state.model.loadState}
+      loadingLabel="Loading"
+      loading={<LoadingLayout state={state} theme={theme} />}
+    >
+      {() => <CompletedLayout state={state} theme={theme} />}
+    </LoadStateView>
+  );
+}
+
+/** The page while its hooks work: the close button over the spinner. */
+function LoadingLayout({
+  state,
+  theme,
+}: {
+  state: ExerciseCompletedWidgetState;
+  theme: PlinthTheme;
+}) {
+  return (
+    <div
+      onClick={unfocusOnOutsideTap}
+      style={{
+        minHeight: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        background: theme.primaryBackground,
+      }}
+    >
+      <AppBar theme={theme} title="">
+        <PlinthIconButton
+          ariaLabel="Close"
+          icon={{ glyph: closeRounded, size: 24, color: "#ffffff" }}
+          buttonSize={48}
+          borderRadius={24}
+          onPressed={() => state.onCloseTap()}
+        />
+      </AppBar>
+      <main style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <SpinkitLoadingWidget />
+      </main>
+    </div>
+  );
+}
+
+function CompletedLayout({
+  state,
+  theme,
+}: {
+  state: ExerciseCompletedWidgetState;
+  theme: PlinthTheme;
+}) {
   const model = state.model;
-
-  if (model.isLoading) {
-    return (
-      <div
-        onClick={unfocusOnOutsideTap}
-        style={{
-          minHeight: "100dvh",
-          display: "flex",
-          flexDirection: "column",
-          background: theme.primaryBackground,
-        }}
-      >
-        <AppBar theme={theme} title="">
-          <PlinthIconButton
-            ariaLabel="Close"
-            icon={{ glyph: closeRounded, size: 24, color: "#ffffff" }}
-            buttonSize={48}
-            borderRadius={24}
-            onPressed={() => state.onCloseTap()}
-          />
-        </AppBar>
-        <main style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <SpinkitLoadingWidget />
-        </main>
-      </div>
-    );
-  }
-
+  const { lessonId } = state.routeParams;
   const lessonName = model.lesson?.name ?? "";
   // Without the lesson (a bookmarked address, a lesson no longer in its course) the page still
   // shows what it can; its title then names the page rather than a lesson.

@@ -46,6 +46,13 @@ export interface LoadStep {
   readonly alive: boolean;
 }
 
+/** A step for work that has no owner to outlive (a call from a test, a one-off job): always alive. */
+export const unguardedStep: LoadStep = Object.defineProperty(
+  async <V>(value: Promise<V> | V): Promise<V> => await value,
+  "alive",
+  { get: () => true },
+) as LoadStep;
+
 export interface LoaderOptions<T> {
   /** Called on every change of state, while the loader's owner is alive. */
   onChange?: (state: LoadState<T>) => void;
