@@ -92,7 +92,7 @@ test("a guest picks and checks right and wrong, keeps the chosen voice after a r
   expect(lesson.challenges[0]!.options).toContain(word);
   await expect(prompt(page)).toContainText(`${word} /`);
   const cards = options(page);
-  await expect(cards.nth(target - 1)).toHaveAccessibleName(word);
+  await expect(cards.nth(target - 1)).toHaveAccessibleName(new RegExp(`^${word} /.+/$`));
   expect(await borderOf(cards.nth(target - 1))).toBe("rgb(22, 133, 123)");
   expect(await borderOf(cards.nth(wrong - 1))).toBe("rgb(196, 69, 77)");
 

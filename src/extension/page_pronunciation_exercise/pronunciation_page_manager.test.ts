@@ -6,6 +6,7 @@ import { LessonProgressStruct } from "../../plapp/backend/schema/structs/lesson_
 import { VoiceStruct } from "../../plapp/backend/schema/structs/voice_struct.ts";
 import {
   optionBorderColor,
+  optionCardName,
   PronunciationExerciseWidgetState,
   type PronunciationExerciseWidgetProps,
 } from "../../plapp/pages/pronunciation_exercise/pronunciation_exercise_widget.tsx";
@@ -615,6 +616,25 @@ describe("option frames", () => {
       expect(
         optionBorderColor(card, { isChecked: checked, pickedIndex: picked, targetIndex: target }),
       ).toBe(colour);
+    },
+  );
+});
+
+describe("option names", () => {
+  it.each([
+    // checked, word, IPA, card → name
+    { checked: false, word: "ship", ipa: "ʃɪp", card: 1, name: "Option 2, play" },
+    { checked: true, word: "ship", ipa: "ʃɪp", card: 1, name: "ship /ʃɪp/" },
+    { checked: true, word: "ship", ipa: "", card: 1, name: "ship" },
+    { checked: true, word: "", ipa: "", card: 1, name: "Option 2" },
+  ])(
+    "checked $checked, $word /$ipa/: card $card is named $name",
+    ({ checked, word, ipa, card, name }) => {
+      const { model } = openScreen();
+      model.isChecked = checked;
+      model.optionTexts = ["sheep", word];
+      model.optionIpas = ["ʃiːp", ipa];
+      expect(optionCardName(card, model)).toBe(name);
     },
   );
 });

@@ -69,11 +69,21 @@ export function optionBorderColor(
   return "transparent";
 }
 
-/** The accessible name of option card `index`: before Check it says only how to play it. */
+/**
+ * The accessible name of option card `index`: before Check it says only how to play it; after,
+ * the word with its IPA, as the card shows them.
+ */
 export function optionCardName(index: number, model: PronunciationExerciseModel): string {
   if (!model.isChecked) return `Option ${index + 1}, play`;
-  const word = model.optionTexts[index] ?? "";
-  return word === "" ? `Option ${index + 1}` : word;
+  return (
+    optionLabel(model.optionTexts[index] ?? "", model.optionIpas[index] ?? "") ||
+    `Option ${index + 1}`
+  );
+}
+
+/** A word as a checked card shows it: with its IPA between slashes when it has one. */
+function optionLabel(word: string, ipa: string): string {
+  return ipa === "" ? word : `${word} /${ipa}/`;
 }
 
 const audioNotes: Record<OptionAudioState, string | null> = {
@@ -223,17 +233,20 @@ export function PronunciationExerciseWidget({
         }
         actions={shown ? <VoicePicker state={state} theme={theme} /> : null}
       />
-      <LoadStateView
-        state={model.loadState.kind === "ready" && model.isLoading ? loadingState : model.loadState}
-        loadingLabel="Loading the lesson"
-        loading={
-          <main aria-busy="true" style={{ flex: 1, display: "flex" }}>
-            <CentredSpinner label="Loading the lesson" />
-          </main>
-        }
+      <main
+        aria-busy={!shown && model.loadState.kind !== "failed" && model.loadState.kind !== "empty"}
+        style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}
       >
-        {() => <LoadedLayout state={state} theme={theme} />}
-      </LoadStateView>
+        <LoadStateView
+          state={
+            model.loadState.kind === "ready" && model.isLoading ? loadingState : model.loadState
+          }
+          loadingLabel="Loading the lesson"
+          loading={<CentredSpinner label="Loading the lesson" />}
+        >
+          {() => <LoadedLayout state={state} theme={theme} />}
+        </LoadStateView>
+      </main>
     </TapToUnfocus>
   );
 }
@@ -308,7 +321,7 @@ function LoadedLayout({
   const right = model.pickedIndex === target;
   return (
     <>
-      <main
+      <div
         style={{
           flex: 1,
           minHeight: 0,
@@ -412,7 +425,7 @@ function LoadedLayout({
         <div style={{ width: "min(100%, 400px)", display: "flex" }}>
           <MainButton state={state} theme={theme} />
         </div>
-      </main>
+      </div>
       {wrapWithModel(model.bottomAdsModel, <BottomAdsWidget />, () => state.safeSetState())}
     </>
   );
@@ -488,7 +501,7 @@ function OptionCard({
       <span style={{ display: "flex", flexDirection: "column", minWidth: 0, flex: 1 }}>
         {model.isChecked ? (
           <span style={{ ...textStyleCss(theme.bodyLarge), overflowWrap: "anywhere" }}>
-            {`${text} /${model.optionIpas[index] ?? ""}/`}
+            {optionLabel(text, model.optionIpas[index] ?? "")}
           </span>
         ) : null}
         {note ? (
