@@ -125,6 +125,13 @@ test("a guest picks and checks right and wrong, keeps the chosen voice after a r
   await mainButton(page, "Check").click();
   await mainButton(page, "Next").click();
   await expect(page).toHaveURL(`/exerciseCompleted?lessonId=${lesson.id}&courseId=${course.id}`);
+  // The completed screen goes on to the course's next lesson, in this exercise again.
+  await page.getByRole("button", { name: "Next Exercise" }).click();
+  await expect(page).toHaveURL(
+    `/pronunciationExercise?lessonId=${course.lessons[1]!.id}&courseId=${course.id}`,
+  );
+  await passInterstitial(page);
+  await expect(page.getByRole("heading", { name: course.lessons[1]!.name })).toBeVisible();
 });
 
 test("signed in, checked challenges show as progress on the lessons screen and a reload resumes after them", async ({
