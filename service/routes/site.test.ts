@@ -25,6 +25,7 @@ describe("site pictures", () => {
     "/media/site/step_3_check.svg",
     "/media/site/step_4_speak.svg",
     "/media/site/journey_background.svg",
+    "/media/site/profile_photo.svg",
   ])("%s is an SVG picture", async (url) => {
     const response = await app.inject({ method: "GET", url });
     expect(response.statusCode).toBe(200);

@@ -38,6 +38,8 @@ export interface AppConfig {
   homeStepImageUrls: readonly [string, string, string, string];
   /** The photo behind the last page of the home onboarding. */
   homeBackgroundImageUrl: string;
+  /** The template photo of the create-profile page's profile form. */
+  profilePhotoUrl: string;
   /** The app's page in the store, which "check for updates" and "write a review" open. */
   storeUrl: string;
   /**
@@ -88,6 +90,7 @@ export const appConfig: AppConfig = {
   ],
   homeBackgroundImageUrl:
     env.VITE_HOME_BACKGROUND_IMAGE_URL || `${apiBaseUrl}/media/site/journey_background.svg`,
+  profilePhotoUrl: env.VITE_PROFILE_PHOTO_URL || `${apiBaseUrl}/media/site/profile_photo.svg`,
   storeUrl: env.VITE_STORE_URL || `${siteUrl}/`,
   soundEffectBaseUrl: env.VITE_SOUND_EFFECT_BASE_URL || `${apiBaseUrl}/media/effects/`,
   videoBaseUrl: videoBaseUrl(env.VITE_VIDEO_BASE),

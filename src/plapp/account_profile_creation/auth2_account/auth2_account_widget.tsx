@@ -1,6 +1,5 @@
 // The account tab. Signed out it shows the product wordmark and the sign-in or create-account
-// form; signed in, the learner's nickname and e-mail address with the account actions.
-import { type CSSProperties, type ReactNode } from "react";
+// form; signed in, the account view with its actions and "Delete Account".
 import { platform } from "../../../platform/index.ts";
 import { authManager, currentAuthUser } from "../../auth/custom_auth/index.ts";
 import { VelmoraUserGroup } from "../../backend/api_requests/api_calls.ts";
@@ -11,34 +10,29 @@ import {
   type MyPlAppStatePatchInit,
 } from "../../patch/my_pl_app_state_patch.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
-import { animateOnPageLoad, type AnimationInfo } from "../../plinth/animations.ts";
+import type { AnimationInfo } from "../../plinth/animations.ts";
 import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from "../../plinth/nav/nav.tsx";
 import { showDialog } from "../../plinth/overlay/overlay_host.tsx";
 import { wrapWithModel } from "../../plinth/plinth_model.ts";
 import { launchURL } from "../../plinth/plinth_util.ts";
-import { CircularProgressIndicator } from "../../plinth/spinkit_loading_widget.tsx";
 import {
   overrideTextStyle,
   textStyleCss,
   usePlinthTheme,
   type PlinthTheme,
 } from "../../plinth/theme.tsx";
-import {
-  accountCircleOutlined,
-  arrowForwardIos,
-  historyRounded,
-  Icon,
-  passwordRounded,
-  type IconGlyph,
-} from "../../plinth/widgets/icons.tsx";
-import { PlButtonWidget, type PlButtonOptions } from "../../plinth/widgets/pl_button_widget.tsx";
-import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";
+import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
 import {
   activityHistoryAddress,
   deleteConfirmationValue,
-  emailText,
-  nicknameText,
-} from "./account_record_text.ts";
+} from "../form_kit/account_record_text.ts";
+import {
+  accountButtonOptions,
+  AccountView,
+  Centred,
+  logOutToHome,
+  signedIn,
+} from "../form_kit/account_view.tsx";
 import { Auth2CreateComponentWidget } from "../auth2_create_component/auth2_create_component_widget.tsx";
 import { Auth2LoginComponentWidget } from "../auth2_login_component/auth2_login_component_widget.tsx";
 import { fadeScaleIn } from "../form_kit/animation_presets.ts";
@@ -55,10 +49,6 @@ export const deleteDialogMessage =
 export const accountDeletedMessage = "Your account has been deleted!";
 export const accountNotDeletedMessage =
   "Your account could not be deleted. You are still signed in; please try again later.";
-
-function signedIn(): boolean {
-  return currentAuthUser !== null && currentAuthUser.loggedIn;
-}
 
 export class Auth2AccountWidgetState extends MyPlAppStatePatch<
   Auth2AccountModel,
@@ -80,16 +70,12 @@ export class Auth2AccountWidgetState extends MyPlAppStatePatch<
     this.safeSetState();
   }
 
-  async logOut(): Promise<void> {
-    logFirebaseEvent("AUTH_2_ACCOUNT_PAGE_LogoutBtn_ON_TAP");
-    logFirebaseEvent("LogoutBtn_backend_call");
-    // Signed out locally whatever the service answers: the learner asked to leave.
-    await VelmoraUserGroup.logoutCall.call();
-    logFirebaseEvent("LogoutBtn_auth");
-    prepareAuthEvent();
-    await authManager.signOut();
-    clearRedirectLocation();
-    goNamedAuth(this.context, "HomePage", this.mounted);
+  logOut(): Promise<void> {
+    return logOutToHome(this.context, () => this.mounted, {
+      tap: "AUTH_2_ACCOUNT_PAGE_LogoutBtn_ON_TAP",
+      backendCall: "LogoutBtn_backend_call",
+      auth: "LogoutBtn_auth",
+    });
   }
 
   async deleteAccount(): Promise<void> {
@@ -164,7 +150,18 @@ export function Auth2AccountWidget() {
       }}
     >
       {signedIn() ? (
-        <AccountView state={state} theme={theme} />
+        <AccountView
+          theme={theme}
+          animation={state.animationsMap.get("containerOnPageLoadAnimation")}
+          logOutWidth={170}
+          actions={{
+            editProfile: () => state.openEditProfile(),
+            updatePassword: () => state.openUpdatePassword(),
+            activityHistory: () => state.openActivityHistory(),
+            logOut: () => state.logOut(),
+            deleteAccount: <DeleteAccount state={state} theme={theme} />,
+          }}
+        />
       ) : (
         <SignedOutFace state={state} theme={theme} />
       )}
@@ -232,185 +229,29 @@ function AuthForm({ state }: { state: Auth2AccountWidgetState }) {
   );
 }
 
-function AccountView({ state, theme }: { state: Auth2AccountWidgetState; theme: PlinthTheme }) {
-  if (!signedIn()) {
-    return (
-      <div style={{ display: "flex", justifyContent: "center", padding: 24 }}>
-        <CircularProgressIndicator size={50} color={theme.primary} />
-      </div>
-    );
-  }
-  const record = currentAuthUser?.userData ?? null;
-  const buttonOptions: PlButtonOptions = {
-    width: 170,
-    height: 44,
-    color: theme.primaryBackground,
-    textStyle: overrideTextStyle(theme.bodyLarge, { fontFamily: "Inter" }),
-    elevation: 0,
-    borderSide: { color: theme.alternate, width: 1 },
-    borderRadius: 12,
-  };
+/** "Delete Account", which acts on a long press only, and the caption that says so. */
+function DeleteAccount({ state, theme }: { state: Auth2AccountWidgetState; theme: PlinthTheme }) {
   return (
-    <div style={{ flex: 1, overflowY: "auto", background: theme.secondaryBackground }}>
-      <HeaderBand
-        theme={theme}
-        animation={state.animationsMap.get("containerOnPageLoadAnimation")}
-      />
-      <div
-        style={{
-          maxWidth: 570,
-          margin: "0 auto",
-          background: theme.secondaryBackground,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "flex-start",
-        }}
-      >
-        <h1
-          style={{
-            margin: 0,
-            padding: "0 24px",
-            ...textStyleCss(overrideTextStyle(theme.displaySmall, { fontFamily: "Readex Pro" })),
-          }}
-        >
-          {nicknameText(record)}
-        </h1>
+    <>
+      <Centred top={25}>
+        <LongPressArea onLongPress={() => state.deleteAccount()}>
+          <PlButtonWidget
+            text="Delete Account"
+            onPressed={() => console.log("DeleteAccBtn pressed ...")}
+            options={accountButtonOptions(theme, 170)}
+          />
+        </LongPressArea>
+      </Centred>
+      <Centred top={3}>
         <p
           style={{
-            margin: 0,
-            padding: "4px 24px 16px",
-            ...textStyleCss(
-              overrideTextStyle(theme.labelLarge, { fontFamily: "Inter", color: theme.primary }),
-            ),
+            margin: "0 0 5px",
+            ...textStyleCss(overrideTextStyle(theme.labelSmall, { fontFamily: "Inter" })),
           }}
         >
-          {emailText(record)}
+          *Long press the button to delete your account.
         </p>
-        <p
-          style={{
-            margin: 0,
-            padding: "4px 24px 0",
-            ...textStyleCss(overrideTextStyle(theme.labelMedium, { fontFamily: "Inter" })),
-          }}
-        >
-          Your Account
-        </p>
-        <AccountTile
-          theme={theme}
-          icon={accountCircleOutlined}
-          label="Edit Profile"
-          onTap={() => state.openEditProfile()}
-        />
-        <AccountTile
-          theme={theme}
-          icon={passwordRounded}
-          label="Update password"
-          onTap={() => state.openUpdatePassword()}
-        />
-        <AccountTile
-          theme={theme}
-          icon={historyRounded}
-          label="Activity history"
-          onTap={() => state.openActivityHistory()}
-        />
-        <Centred top={16}>
-          <PlButtonWidget text="Log Out" onPressed={() => state.logOut()} options={buttonOptions} />
-        </Centred>
-        <Centred top={25}>
-          <LongPressArea onLongPress={() => state.deleteAccount()}>
-            <PlButtonWidget
-              text="Delete Account"
-              onPressed={() => console.log("DeleteAccBtn pressed ...")}
-              options={buttonOptions}
-            />
-          </LongPressArea>
-        </Centred>
-        <Centred top={3}>
-          <p
-            style={{
-              margin: "0 0 5px",
-              ...textStyleCss(overrideTextStyle(theme.labelSmall, { fontFamily: "Inter" })),
-            }}
-          >
-            *Long press the button to delete your account.
-          </p>
-        </Centred>
-        <div style={{ height: 10 }} />
-      </div>
-    </div>
-  );
-}
-
-function Centred({ top, children }: { top: number; children: ReactNode }) {
-  return (
-    <div
-      style={{ alignSelf: "stretch", display: "flex", justifyContent: "center", paddingTop: top }}
-    >
-      {children}
-    </div>
-  );
-}
-
-function HeaderBand({ theme, animation }: { theme: PlinthTheme; animation?: AnimationInfo }) {
-  const band: CSSProperties = {
-    height: 80,
-    background: `linear-gradient(to bottom, rgba(255, 255, 255, 0), ${theme.secondaryBackground}), linear-gradient(to bottom right, ${theme.primary} 0%, #c4454d 50%, #928163 100%)`,
-  };
-  return (
-    <div style={{ height: 120 }}>
-      {animation ? animateOnPageLoad(<div style={band} />, animation) : <div style={band} />}
-    </div>
-  );
-}
-
-function AccountTile({
-  theme,
-  icon,
-  label,
-  onTap,
-}: {
-  theme: PlinthTheme;
-  icon: IconGlyph;
-  label: string;
-  onTap: () => unknown;
-}) {
-  return (
-    <div style={{ alignSelf: "stretch", padding: "12px 16px 0" }}>
-      <button
-        type="button"
-        className="pl-control"
-        onClick={() => {
-          void Promise.resolve().then(onTap).catch(reportPressFailure);
-        }}
-        style={{
-          boxSizing: "border-box",
-          width: "100%",
-          height: 60,
-          padding: 12,
-          display: "flex",
-          alignItems: "center",
-          gap: 12,
-          background: theme.secondaryBackground,
-          border: `1px solid ${theme.alternate}`,
-          borderRadius: 8,
-          boxShadow: "0 1px 3px #00000033",
-          cursor: "pointer",
-          font: "inherit",
-          textAlign: "start",
-          WebkitTapHighlightColor: "transparent",
-        }}
-      >
-        <Icon glyph={icon} size={24} color={theme.secondaryText} />
-        <span
-          style={{
-            flex: 1,
-            ...textStyleCss(overrideTextStyle(theme.labelLarge, { fontFamily: "Inter" })),
-          }}
-        >
-          {label}
-        </span>
-        <Icon glyph={arrowForwardIos} size={18} color={theme.secondaryText} />
-      </button>
-    </div>
+      </Centred>
+    </>
   );
 }

@@ -1,5 +1,173 @@
-import { PageStandIn } from "../../pages/page_stand_in.tsx";
+// The forgot-password page, a template page of the account kit: it asks for an e-mail address but
+// sends nothing. Its button says so, and where the working way is: the sign-in form's "Forgot
+// password?", which opens the web site's page.
+import {
+  MyPlAppStatePatch,
+  useMyPlAppStatePatch,
+  type MyPlAppStatePatchInit,
+} from "../../patch/my_pl_app_state_patch.ts";
+import { logFirebaseEvent } from "../../plinth/analytics.ts";
+import { animateOnPageLoad, type AnimationInfo } from "../../plinth/animations.ts";
+import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
+import { arrowBackRounded, flourescentRounded, Icon } from "../../plinth/widgets/icons.tsx";
+import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
+import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
+import { interText } from "../form_kit/account_edit_page.tsx";
+import { AccountTextField } from "../form_kit/account_text_field.tsx";
+import { riseTiltIn } from "../form_kit/animation_presets.ts";
+import { submitButtonOptions } from "../form_kit/form_parts.tsx";
+import { showPrimarySnackBar } from "../form_kit/snack_bar.tsx";
+import { TapToUnfocus } from "../form_kit/tap_to_unfocus.tsx";
+import { FocusNode, TextEditingController } from "../form_kit/text_field_controllers.ts";
+import { Auth2ForgotPasswordModel } from "./auth2_forgot_password_model.ts";
+
+type NoParams = Record<string, never>;
+
+export const noResetEmailMessage =
+  'No e-mail is sent from this page. To reset your password, use "Forgot password?" on the sign-in form.';
+
+export class Auth2ForgotPasswordWidgetState extends MyPlAppStatePatch<
+  Auth2ForgotPasswordModel,
+  NoParams
+> {
+  readonly scaffoldKey = Symbol("auth_2_ForgotPassword scaffold");
+  readonly animationsMap = new Map<string, AnimationInfo>();
+
+  constructor(init: MyPlAppStatePatchInit<NoParams>) {
+    super(init, () => new Auth2ForgotPasswordModel());
+    logFirebaseEvent("screen_view", { parameters: { screen_name: "auth_2_ForgotPassword" } });
+    this.model.emailAddressTextController ??= new TextEditingController();
+    this.model.emailAddressFocusNode ??= new FocusNode();
+    this.animationsMap.set("containerOnPageLoadAnimation", riseTiltIn());
+  }
+
+  async sendResetLink(): Promise<void> {
+    logFirebaseEvent("AUTH_2_FORGOT_PASSWORD_SEND_RESET_LINK_B");
+    // Nothing is sent: the learner is told so rather than left waiting for an e-mail.
+    showPrimarySnackBar(this.context, noResetEmailMessage);
+  }
+
+  back(): void {
+    logFirebaseEvent("AUTH_2_FORGOT_PASSWORD_arrow_back_rounde");
+    logFirebaseEvent("IconButton_navigate_back");
+    this.context.safePop();
+  }
+}
 
 export function Auth2ForgotPasswordWidget() {
-  return <PageStandIn title="Forgot Password" />;
+  const state = useMyPlAppStatePatch((init) => new Auth2ForgotPasswordWidgetState(init), {});
+  const theme = usePlinthTheme();
+  const model = state.model;
+  const card = (
+    <div
+      style={{
+        boxSizing: "border-box",
+        width: "100%",
+        maxWidth: 570,
+        background: theme.secondaryBackground,
+        borderRadius: 12,
+        boxShadow: "0 2px 4px #00000033",
+        padding: "20px 32px 32px",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-start",
+      }}
+    >
+      <div style={{ display: "flex", gap: 12 }}>
+        <PlinthIconButton
+          icon={{ glyph: arrowBackRounded, size: 24, color: theme.primaryText }}
+          ariaLabel="Back"
+          borderRadius={12}
+          buttonSize={40}
+          fillColor={theme.secondaryBackground}
+          borderColor={theme.secondaryBackground}
+          borderWidth={1}
+          onPressed={() => state.back()}
+        />
+      </div>
+      <h1
+        style={{
+          ...textStyleCss(overrideTextStyle(theme.displaySmall, { fontFamily: "Readex Pro" })),
+          margin: "12px 0 0",
+          alignSelf: "stretch",
+          textAlign: "center",
+        }}
+      >
+        Forgot Password
+      </h1>
+      <p style={{ ...textStyleCss(interText(theme.labelLarge)), margin: "8px 0 24px" }}>
+        Please fill out your email belo in order to recieve a reset password link.
+      </p>
+      <div style={{ alignSelf: "stretch", marginBottom: 16 }}>
+        <AccountTextField
+          label="Email"
+          controller={model.emailAddressTextController!}
+          focusNode={model.emailAddressFocusNode!}
+          keyboard="email"
+          autofillHint="email"
+          autoFocus
+          labelStyle={interText(theme.labelLarge)}
+          textStyle={interText(theme.bodyLarge)}
+        />
+      </div>
+      <div style={{ alignSelf: "stretch", marginBottom: 16 }}>
+        <PlButtonWidget
+          text="Send Reset Link"
+          onPressed={() => state.sendResetLink()}
+          options={submitButtonOptions(theme)}
+        />
+      </div>
+    </div>
+  );
+  return (
+    <TapToUnfocus style={{ minHeight: "100dvh", background: theme.secondaryBackground }}>
+      <main
+        style={{
+          boxSizing: "border-box",
+          minHeight: "100dvh",
+          // From the directional point (0.87, -1) to (-0.87, 1): top right to bottom left.
+          background: `linear-gradient(to bottom left, ${theme.primary} 0%, ${theme.tertiary} 100%)`,
+          overflowX: "hidden",
+          overflowY: "auto",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+        }}
+      >
+        <div
+          style={{
+            marginTop: 70,
+            marginBottom: 32,
+            width: 200,
+            height: 70,
+            borderRadius: 16,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            color: "#ffffff",
+          }}
+        >
+          <Icon glyph={flourescentRounded} size={44} color="#ffffff" />
+          <span
+            style={{
+              ...textStyleCss(
+                overrideTextStyle(theme.displaySmall, {
+                  fontFamily: "Readex Pro",
+                  color: "#ffffff",
+                }),
+              ),
+              marginLeft: 12,
+            }}
+          >
+            velmora
+          </span>
+        </div>
+        <div style={{ boxSizing: "border-box", width: "100%", padding: 16 }}>
+          <div style={{ maxWidth: 570, margin: "0 auto" }}>
+            {animateOnPageLoad(card, state.animationsMap.get("containerOnPageLoadAnimation")!)}
+          </div>
+        </div>
+      </main>
+    </TapToUnfocus>
+  );
 }

@@ -1,7 +1,15 @@
 // The text field of the account forms: an outlined box on the page background whose border
 // shows focus and error, a floating label, the validator's message under the box, and for
 // password fields the eye that shows or hides the text.
-import { useEffect, useId, useRef, useState, type CSSProperties } from "react";
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type CSSProperties,
+  type KeyboardEvent,
+} from "react";
 import { textStyleCss, usePlinthTheme, type TextStyle } from "../../plinth/theme.tsx";
 import { Icon, visibilityOffOutlined, visibilityOutlined } from "../../plinth/widgets/icons.tsx";
 import { useFormState } from "./account_form.ts";
@@ -29,6 +37,18 @@ export interface AccountTextFieldProps {
   /** Size and colour of the eye icon. */
   eyeSize?: number;
   eyeColor?: string;
+  /** Shown in the empty field while it has the focus. */
+  hint?: string;
+  /** Which words the on-screen keyboard starts with a capital. */
+  capitalization?: "none" | "words" | "sentences";
+  /** The keyboard's action key: "next" moves to the following field (Enter never submits). */
+  onNext?: () => void;
+  /** Style of the message under the field. */
+  errorTextStyle?: TextStyle;
+  /** A field of several lines (Enter starts a new line), this many visible. */
+  lines?: number;
+  /** Takes the keyboard focus when it first shows. */
+  autoFocus?: boolean;
 }
 
 export function AccountTextField({
@@ -44,13 +64,19 @@ export function AccountTextField({
   textStyle,
   eyeSize = 24,
   eyeColor,
+  hint,
+  capitalization = "none",
+  onNext,
+  errorTextStyle,
+  lines,
+  autoFocus = false,
 }: AccountTextFieldProps) {
   const theme = usePlinthTheme();
   const id = useId();
   const text = useListenable(controller, () => controller.text);
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
-  const inputRef = useRef<HTMLInputElement>(null);
+  const inputRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const form = useFormState();
 
   // The latest validator and controller, for the form's check.
@@ -92,6 +118,7 @@ export function AccountTextField({
   };
   const errorId = `${id}-error`;
   const obscured = password !== undefined && !password.visible;
+  const InputElement = lines === undefined ? "input" : "textarea";
 
   return (
     <div style={{ width: "100%" }}>
@@ -111,21 +138,34 @@ export function AccountTextField({
         <label htmlFor={id} style={labelCss}>
           {label}
         </label>
-        <input
+        <InputElement
           id={id}
           ref={inputRef}
           value={text}
           // The e-mail keyboard through inputMode: an "email" input would trim the text.
-          type={obscured ? "password" : "text"}
+          type={lines === undefined ? (obscured ? "password" : "text") : undefined}
+          rows={lines}
           inputMode={keyboard === "email" ? "email" : "text"}
           autoComplete={autofillHint === "password" ? "current-password" : autofillHint}
-          autoCapitalize="none"
+          autoCapitalize={capitalization}
+          autoFocus={autoFocus}
           spellCheck={false}
+          placeholder={focused ? hint : undefined}
+          enterKeyHint={onNext ? "next" : undefined}
           aria-invalid={error !== undefined || undefined}
           aria-describedby={error !== undefined ? errorId : undefined}
-          onChange={(event) => {
+          onChange={(event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
             controller.text = event.target.value;
           }}
+          onKeyDown={
+            onNext
+              ? (event: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+                  if (event.key !== "Enter" || event.nativeEvent.isComposing) return;
+                  event.preventDefault();
+                  onNext();
+                }
+              : undefined
+          }
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={{
@@ -133,11 +173,13 @@ export function AccountTextField({
             flex: 1,
             minWidth: 0,
             boxSizing: "border-box",
-            padding: "24px 16px 8px",
+            padding: lines === undefined ? "24px 16px 8px" : "26px 16px 12px",
             border: "none",
             outline: "none",
             background: "transparent",
             caretColor: theme.primary,
+            resize: lines === undefined ? undefined : "none",
+            alignSelf: lines === undefined ? undefined : "stretch",
           }}
         />
         {password ? (
@@ -170,7 +212,7 @@ export function AccountTextField({
         <div
           id={errorId}
           style={{
-            ...textStyleCss(theme.bodySmall),
+            ...textStyleCss(errorTextStyle ?? theme.bodySmall),
             color: fieldErrorColor,
             padding: "4px 16px 0",
           }}

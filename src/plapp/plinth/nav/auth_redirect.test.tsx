@@ -1,7 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
 import { RouterProvider } from "react-router";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { VelmoraAuthUser } from "../../auth/custom_auth/index.ts";
+import type { Subscription } from "rxjs";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import {
+  VelmoraAuthUser,
+  velmoraAuthUserStream,
+  velmoraAuthUserSubject,
+} from "../../auth/custom_auth/index.ts";
 import {
   AppStateNotifier,
   clearRedirectLocation,
@@ -16,7 +21,20 @@ import { createRouter, loadAllScreens } from "./route_table.tsx";
 const signedIn = new VelmoraAuthUser({ loggedIn: true });
 const signedOut = new VelmoraAuthUser({ loggedIn: false });
 
+/** The session as the screens read it follows `user` (its stream delivers on the next turn). */
+async function setSession(user: VelmoraAuthUser) {
+  velmoraAuthUserSubject.next(user);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+/** Signs in as the app does: the session first, then the router's notifier, which it drives. */
+async function signIn(notifier: AppStateNotifier) {
+  await setSession(signedIn);
+  await act(async () => notifier.update(signedIn));
+}
+
 async function openApp(location: string, user: VelmoraAuthUser = signedOut) {
+  await setSession(user);
   const notifier = AppStateNotifier.createForTest();
   notifier.update(user);
   notifier.stopShowingSplashImage();
@@ -28,18 +46,26 @@ async function openApp(location: string, user: VelmoraAuthUser = signedOut) {
 }
 
 describe("sign-in redirects", () => {
+  let session: Subscription;
+  beforeAll(() => {
+    session = velmoraAuthUserStream().subscribe(() => {});
+  });
   beforeAll(loadAllScreens, 30_000);
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await setSession(signedOut);
+  });
+  afterAll(() => session.unsubscribe());
 
   it("a protected route signed out lands on /homePage; the sign-in then opens it once", async () => {
     const { notifier, at } = await openApp("/auth2Profile?tab=2");
     expect(at()).toBe("/homePage");
     expect(notifier.redirectLocation).toBe("/auth2Profile?tab=2");
 
-    await act(async () => notifier.update(signedIn));
+    await signIn(notifier);
     expect(at()).toBe("/auth2Profile?tab=2");
     expect(notifier.redirectLocation).toBeNull();
-    expect(await screen.findByRole("heading", { name: "Profile" })).not.toBeNull();
+    expect(await screen.findByText("Your Account")).not.toBeNull();
   });
 
   it("a second protected visit does not replace the kept location", async () => {
@@ -71,7 +97,7 @@ describe("sign-in redirects", () => {
     goNamedAuth(null, "Courses", true);
     await act(async () => {});
     expect(at()).toBe("/homePage");
-    await act(async () => notifier.update(signedIn));
+    await signIn(notifier);
     expect(at()).toBe("/auth2Profile");
   });
 

@@ -504,3 +504,15 @@ export function Icon({ glyph, size = 24, color }: PlIcon) {
     </svg>
   );
 }
+
+// Account pages.
+
+export const flourescentRounded: IconGlyph = {
+  name: "flourescent_rounded",
+  paths: (
+    <g {...stroke}>
+      <rect x="4" y="10" width="16" height="4" rx="2" />
+      <path d="M12 3v3M4.5 5.5l2 2M19.5 5.5l-2 2M12 18v3M4.5 18.5l2-2M19.5 18.5l-2-2" />
+    </g>
+  ),
+};
