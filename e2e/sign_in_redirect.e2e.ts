@@ -17,7 +17,7 @@ test("a protected route opened signed out lands on the home page and, after sign
   await signInThroughForm(page, account);
 
   await expect(page).toHaveURL(/\/auth2Profile$/);
-  await expect(page.getByRole("heading", { name: "Profile" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Redirected Learner" })).toBeVisible();
 });
 
 test("without a route asked for, signing in from the home page lands on Courses", async ({
