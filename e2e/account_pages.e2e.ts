@@ -34,6 +34,21 @@ test("a learner changes the password: the new one signs in, the old one fails, t
   await expect(page).toHaveURL(/\/auth2EditPassword$/);
   await expect(page.getByLabel("New Password")).toHaveValue("new-secret-456");
 
+  // A new password the service refuses (too short) gets the same failure text.
+  await page.getByLabel("Old Password").fill(defaultPassword);
+  await page.getByLabel("New Password").fill("short");
+  const refused = page.waitForResponse((answer) =>
+    answer.url().endsWith("/api/user/update-password"),
+  );
+  await page.getByRole("button", { name: "Save Changes" }).click();
+  expect((await refused).status()).toBe(400);
+  await expect(snackBar(page)).toHaveText(
+    "Password update failed. The current password you entered may be incorrect. Please try again.",
+  );
+  await expect(page).toHaveURL(/\/auth2EditPassword$/);
+  expect(await canSignIn(request, account.email, defaultPassword)).toBe(true);
+  await page.getByLabel("New Password").fill("new-secret-456");
+
   // Enter in the first field moves on to the second; it never submits.
   await page.getByLabel("Old Password").fill(defaultPassword);
   await page.getByLabel("Old Password").press("Enter");
@@ -41,7 +56,8 @@ test("a learner changes the password: the new one signs in, the old one fails, t
   await page.getByRole("button", { name: "Save Changes" }).click();
 
   await expect(page).toHaveURL(/\/auth2_account$/);
-  await expect(snackBar(page)).toHaveText("Password has been updated!");
+  // Snack bars show one after another: the two failures' go first.
+  await expect(snackBar(page)).toHaveText("Password has been updated!", { timeout: 15_000 });
   // This session goes on; the other one has ended.
   await expect(page.getByRole("heading", { name: "Password Changer" })).toBeVisible();
   expect((await request.get("/api/user")).status()).toBe(401);

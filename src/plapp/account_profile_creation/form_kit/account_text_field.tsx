@@ -101,6 +101,24 @@ export function AccountTextField({
     return () => focusNode.attach(null);
   }, [focusNode]);
 
+  // A page that plays in keeps its content hidden for its first moment, and a hidden field cannot
+  // take the focus: try again on the next frames until it does.
+  const focusOnShow = useRef(autoFocus);
+  useEffect(() => {
+    if (!focusOnShow.current) return undefined;
+    let frame = 0;
+    const tryFocus = (triesLeft: number) => {
+      const element = inputRef.current;
+      if (!element) return;
+      element.focus();
+      if (document.activeElement !== element && triesLeft > 0) {
+        frame = requestAnimationFrame(() => tryFocus(triesLeft - 1));
+      }
+    };
+    tryFocus(60);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
   const borderColor =
     error !== undefined ? fieldErrorColor : focused ? theme.primary : theme.alternate;
   const floated = focused || text !== "";
@@ -148,7 +166,6 @@ export function AccountTextField({
           inputMode={keyboard === "email" ? "email" : "text"}
           autoComplete={autofillHint === "password" ? "current-password" : autofillHint}
           autoCapitalize={capitalization}
-          autoFocus={autoFocus}
           spellCheck={false}
           placeholder={focused ? hint : undefined}
           enterKeyHint={onNext ? "next" : undefined}
