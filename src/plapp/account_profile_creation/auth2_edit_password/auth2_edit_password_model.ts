@@ -32,5 +32,6 @@ export class Auth2EditPasswordModel extends PlinthModel {
     this.oldPasswordTextController?.dispose();
     this.newPasswordFocusNode?.dispose();
     this.newPasswordTextController?.dispose();
+    super.dispose();
   }
 }

@@ -28,5 +28,6 @@ export class Auth2EditProfileModel extends PlinthModel {
     this.nicknameTextController?.dispose();
     this.emailFocusNode?.dispose();
     this.emailTextController?.dispose();
+    super.dispose();
   }
 }

@@ -9,5 +9,6 @@ export class Auth2ForgotPasswordModel extends PlinthModel {
   override dispose(): void {
     this.emailAddressFocusNode?.dispose();
     this.emailAddressTextController?.dispose();
+    super.dispose();
   }
 }

@@ -17,5 +17,6 @@ export class EditProfileAuth2Model extends PlinthModel {
     this.fullNameTextController?.dispose();
     this.descriptionFocusNode?.dispose();
     this.descriptionTextController?.dispose();
+    super.dispose();
   }
 }

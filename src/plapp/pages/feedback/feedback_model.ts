@@ -41,5 +41,6 @@ export class FeedbackModel extends PlinthModel {
   override dispose(): void {
     this.messageFocusNode?.dispose();
     this.messageTextController?.dispose();
+    super.dispose();
   }
 }
