@@ -164,6 +164,7 @@ test("bad input: no ids, unreadable ids, a lesson the service does not have, a f
   await expect(
     page.getByText("The lesson could not be loaded. Check your connection and try again."),
   ).toBeVisible();
+  await expect(page.getByRole("button", { name: "Next sentence" })).toHaveCount(0);
   fail = false;
   await page.getByRole("button", { name: "Try again" }).click();
   await expect(title(page)).toHaveText(good.name);

@@ -24,6 +24,7 @@ import {
 let fakes: ReturnType<typeof useFakePlatform>;
 let translations: Map<string, FakeHttpResponse>;
 let lessonExtra: Record<string, unknown>;
+let failing: Set<number>;
 
 const json = (body: unknown, status = 200): FakeHttpResponse => ({
   status,
@@ -68,6 +69,7 @@ beforeEach(() => {
   resetAdGateForTests();
   translations = new Map();
   lessonExtra = {};
+  failing = new Set();
   fakes.http.respond(async (request: HttpRequest) => {
     const url = new URL(request.url);
     if (url.pathname.startsWith("/media/")) return { status: 200, body: new Uint8Array([1]) };
@@ -76,7 +78,7 @@ beforeEach(() => {
       return translations.get(key) ?? json({});
     }
     const id = Number(url.pathname.split("/").at(-1));
-    return json(lesson(id));
+    return failing.has(id) ? json({}, 500) : json(lesson(id));
   });
 });
 afterEach(() => {
@@ -167,6 +169,21 @@ describe("the screen", () => {
       translated ? 1 : 0,
     );
     expect(screen.queryAllByText("Ligne un.")).toHaveLength(translated ? 1 : 0);
+  });
+
+  it("a lesson that fails among others: its message, Try again and the way on to the next", async () => {
+    failing.add(5);
+    await openScreen([5, 6]);
+    expect(
+      await screen.findByText(
+        "The lesson could not be loaded. Check your connection and try again.",
+      ),
+    ).not.toBeNull();
+    expect(screen.getByRole("button", { name: "Try again" })).not.toBeNull();
+    expect(screen.queryByRole("button", { name: /^(Play|Pause)$/ })).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Next lesson" }));
+    expect(await screen.findByRole("heading", { name: "Story 6" })).not.toBeNull();
+    expect(screen.getAllByRole("listitem")).toHaveLength(4);
   });
 
   it("an empty lesson name reads ...", async () => {

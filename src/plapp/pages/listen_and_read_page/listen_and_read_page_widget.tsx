@@ -255,7 +255,7 @@ export function ListenAndReadPageWidget(props: ListenAndReadPageWidgetProps) {
             {() => null}
           </LoadStateView>
         </div>
-        {failed ? <Controls state={state} theme={theme} lessonCount={ids.length} /> : null}
+        {failed && ids.length > 1 ? <LessonSteps state={state} theme={theme} /> : null}
       </>
     );
   } else {
@@ -366,6 +366,55 @@ function SentenceList({
 }
 
 const CONTROL_ICON = 24;
+
+/** With a lesson that failed, only the lesson arrows: the way on to the other lessons. */
+function LessonSteps({
+  state,
+  theme,
+}: {
+  state: ListenAndReadPageWidgetState;
+  theme: PlinthTheme;
+}) {
+  const icon = (glyph: typeof arrowBackRounded) => ({
+    glyph,
+    size: CONTROL_ICON,
+    color: theme.primaryText,
+  });
+  return (
+    <div className="listen-read-controls" style={{ borderTop: `1px solid ${theme.alternate}` }}>
+      <div className="listen-read-control-row" role="group" aria-label="Lessons">
+        <PlinthIconButton
+          ariaLabel="Previous lesson"
+          icon={icon(arrowBackRounded)}
+          buttonSize={40}
+          borderRadius={20}
+          borderWidth={1}
+          borderColor={theme.alternate}
+          onPressed={() =>
+            state.onControlTap(
+              "LISTEN_AND_READ_arrow_back_rounded_ICN_O",
+              "ListenAndRead_PreviousLesson_Click",
+            )
+          }
+        />
+        <PlinthIconButton
+          ariaLabel="Next lesson"
+          icon={icon(arrowForwardRounded)}
+          buttonSize={40}
+          borderRadius={20}
+          borderWidth={1}
+          borderColor={theme.alternate}
+          onPressed={() =>
+            state.onControlTap(
+              "LISTEN_AND_READ_arrow_forward_rounded_IC",
+              "ListenAndRead_NextLesson_Click",
+            )
+          }
+        />
+      </div>
+    </div>
+  );
+}
 
 function Controls({
   state,
