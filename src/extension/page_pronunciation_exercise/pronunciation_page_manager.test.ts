@@ -10,6 +10,7 @@ import {
   PronunciationExerciseWidgetState,
   type PronunciationExerciseWidgetProps,
 } from "../../plapp/pages/pronunciation_exercise/pronunciation_exercise_widget.tsx";
+import { resetInterstitialAdForTests } from "../../plapp/plinth/ads/interstitial_ad.ts";
 import { resetAdGateForTests } from "../ad_mod/ad_mod_full.ts";
 import { audioFilePath } from "../page_exercise/services/audio_file_cache.ts";
 import { resetSoundEffectsForTests } from "../page_exercise/services/sound_effects.ts";
@@ -86,6 +87,7 @@ beforeEach(async () => {
   PlAppState.resetForTests();
   LessonsProgress.resetForTests();
   resetAdGateForTests();
+  resetInterstitialAdForTests();
   resetSoundEffectsForTests();
   resetProgressStateForTests();
   answers = { lesson: { body: lessonBody() }, progress: { body: {} } };
@@ -408,6 +410,31 @@ describe("moving between challenges", () => {
     manager.prevChallenge();
     await flush();
     expect(model.challengeNumber).toBe(1);
+  });
+
+  it("a move waits for the interstitial and shows the challenge once the ad is closed", async () => {
+    vi.useFakeTimers({ now: new Date("2026-03-01T10:00:00Z") });
+    try {
+      await fakes.remoteConfig.setDefaults({ time_between_ads: 60 });
+      const { model, manager } = openScreen();
+      const starting = manager.start();
+      await vi.advanceTimersByTimeAsync(10);
+      fakes.ads.finishLoad();
+      await starting;
+      await vi.advanceTimersByTimeAsync(10);
+      expect(model.challengeNumber).toBe(1);
+      vi.setSystemTime(new Date("2026-03-01T10:01:00Z"));
+      manager.nextChallenge();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(fakes.ads.shown).toHaveLength(1);
+      expect(model.challengeNumber).toBe(1);
+      fakes.ads.shown[0]!.callbacks.onDismissed();
+      await vi.advanceTimersByTimeAsync(10);
+      expect(model.challengeNumber).toBe(2);
+      expect(model.isChecked).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
