@@ -2,9 +2,12 @@
 // the learner's progress from the lessons-progress cache.
 import type { CourseStruct } from "../../plapp/backend/schema/structs/course_struct.ts";
 import {
+  courseNotFoundMessage,
+  lessonsFailedMessage,
   LessonsWidgetState,
   registerLessonsPageWarmFill,
 } from "../../plapp/pages/lessons/lessons_widget_state.ts";
+import { LoadFailure, type LoadStep } from "../../plapp/plinth/lifecycle/load_state.ts";
 import type { LessonsModel } from "../../plapp/pages/lessons/lessons_model.ts";
 import { platform } from "../../platform/index.ts";
 import { courseListCache } from "../page_topics/course_data.ts";
@@ -28,8 +31,6 @@ function showCourse(model: LessonsModel, course: CourseStruct): () => void {
     for (const lesson of lessons) lesson.progress = progress.getLessonById(lesson.id);
     model.course = course;
     model.lessons = lessons;
-    model.loadProblem = null;
-    model.isLoading = false;
   };
 }
 
@@ -46,35 +47,37 @@ export function fillFromWarmCache(state: LessonsWidgetState, model: LessonsModel
   if (!course) return false;
   // The page is being built: the change is made in place, without a rebuild.
   showCourse(model, course)();
+  model.loadState = { kind: "ready", value: course };
   return true;
 }
 
-/** Fills the lessons page, or tells it why there is nothing to show. */
+/**
+ * Fills the lessons page, or tells it why there is nothing to show. A page already showing its
+ * lessons (filled from the warm course list) keeps them while the list and the progress are
+ * asked for again, and keeps them when that fails.
+ */
 export async function onPageLoad(state: LessonsWidgetState, model: LessonsModel): Promise<void> {
-  const [{ courses, failed }] = await Promise.all([courseListCache.load(), refreshProgress()]);
-  const course = findCourse(courses, state.courseId);
-  if (!course) {
-    state.safeSetState(() => {
-      model.loadProblem = courses.length === 0 && failed ? "failed" : "notFound";
-      model.isLoading = false;
-    });
-    return;
-  }
-  state.safeSetState(showCourse(model, course));
+  const loader = state.lessonsLoader;
+  const task = async (step: LoadStep): Promise<CourseStruct> => {
+    const [{ courses, failed }] = await step(
+      Promise.all([courseListCache.load(), refreshProgress()]),
+    );
+    const course = findCourse(courses, state.courseId);
+    if (!course) {
+      throw courses.length === 0 && failed
+        ? new LoadFailure(lessonsFailedMessage)
+        : new LoadFailure(courseNotFoundMessage, false);
+    }
+    showCourse(model, course)();
+    return course;
+  };
+  await (model.loadState.kind === "ready" ? loader.refresh(task) : loader.load(task));
 }
 
 /** Registers the lessons page hook. */
 export function pageLessonsInit(): void {
   new PlAppPage("LESSONS", LessonsWidgetState).managePage((state, model) => {
-    onPageLoad(state, model).catch((error: unknown) => {
-      platform.crashes.recordError(error, { reason: "lessons page load" });
-      // A page already showing its lessons keeps them.
-      if (!model.isLoading) return;
-      state.safeSetState(() => {
-        model.loadProblem = "failed";
-        model.isLoading = false;
-      });
-    });
+    void onPageLoad(state, model);
   });
   registerLessonsPageWarmFill(fillFromWarmCache);
 }

@@ -1,20 +1,17 @@
 import { BottomAdsModel } from "../../components/bottom_ads/bottom_ads_model.ts";
 import { DarkModeModel } from "../../components/dark_mode/dark_mode_model.ts";
 import type { CourseStruct } from "../../backend/schema/structs/course_struct.ts";
+import { loadingState, type LoadState } from "../../plinth/lifecycle/load_state.ts";
 import { PlinthModel } from "../../plinth/plinth_model.ts";
 import type { PlContext } from "../../patch/pl_context.ts";
 
-/** Why a loaded page shows no courses: the list could not be had, or the service has none. */
-export type CourseListProblem = "failed" | "empty";
-
 /** The page model of `CoursesWidget`. */
 export class CoursesModel extends PlinthModel {
-  /** The course list has not arrived yet. */
-  isLoading = true;
-  /** The courses shown, in the service's order. */
-  courses: CourseStruct[] = [];
-  /** Set when the load ended without courses: the page then offers to try again. */
-  loadProblem: CourseListProblem | null = null;
+  /**
+   * The course list: loading, ready with the courses in the service's order, or failed (no list,
+   * or an empty one) with the reason and a retry.
+   */
+  loadState: LoadState<CourseStruct[]> = loadingState;
   /** The model of the bottom ad slot. */
   bottomAdsModel!: BottomAdsModel;
   /** The model of the theme button in the title bar. */

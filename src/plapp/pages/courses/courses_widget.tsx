@@ -4,10 +4,8 @@ import { BottomAdsWidget } from "../../components/bottom_ads/bottom_ads_widget.t
 import { DarkModeWidget } from "../../components/dark_mode/dark_mode_widget.tsx";
 import { TapToUnfocus } from "../../account_profile_creation/form_kit/tap_to_unfocus.tsx";
 import type { CourseStruct } from "../../backend/schema/structs/course_struct.ts";
-import { fireEventAction } from "../../custom_code/channel.ts";
 import {
   MyPlAppStatePatch,
-  pageLoadChannel,
   useMyPlAppStatePatch,
   type MyPlAppStatePatchInit,
 } from "../../patch/my_pl_app_state_patch.ts";
@@ -20,7 +18,8 @@ import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";
 import { NetworkPicture } from "../home_page/network_picture.tsx";
 import { CoursesModel } from "./courses_model.ts";
 import { GuestLine, PageAppBar } from "./page_parts.tsx";
-import { CentredSpinner, LoadProblem } from "../../plinth/widgets/load_problem.tsx";
+import { Loader } from "../../plinth/lifecycle/load_state.ts";
+import { LoadStateView } from "../../plinth/widgets/load_state_view.tsx";
 
 export const TOPICS_PAGE = "TOPICS";
 
@@ -50,14 +49,18 @@ export class CoursesWidgetState extends MyPlAppStatePatch<CoursesModel, Record<s
     });
   }
 
-  /** Shows the spinner again and announces the page once more, so that the hook reloads it. */
-  async retry(): Promise<void> {
-    this.safeSetState(() => {
-      this.model.isLoading = true;
-      this.model.loadProblem = null;
-    });
-    await fireEventAction(this.context, pageLoadChannel(TOPICS_PAGE), {});
-  }
+  /**
+   * The load of the course list, owned by the screen: its state is the model's, and whatever
+   * arrives after the screen has gone is dropped. Both an unusable and an empty list end failed
+   * with their own message and a retry.
+   */
+  readonly coursesLoader = this.disposers.add(
+    new Loader<CourseStruct[]>({
+      reason: "topics page load",
+      failureMessage: () => courseListFailedMessage,
+      onChange: (loadState) => this.safeSetState(() => (this.model.loadState = loadState)),
+    }),
+  );
 }
 
 function CourseRow({ course, onTap }: { course: CourseStruct; onTap: () => Promise<void> }) {
@@ -146,45 +149,37 @@ export function CoursesWidget() {
   const theme = usePlinthTheme();
   const model = state.model;
 
-  let body;
-  if (model.isLoading) {
-    body = <CentredSpinner label="Loading courses" />;
-  } else if (model.courses.length === 0) {
-    body = (
-      <LoadProblem
-        message={model.loadProblem === "empty" ? courseListEmptyMessage : courseListFailedMessage}
-        onRetry={() => state.retry()}
-      />
-    );
-  } else {
-    body = (
-      <div style={{ flex: "0 1 auto", minHeight: 0, display: "flex", margin: 15 }}>
-        <ul
-          aria-label="Courses"
-          style={{
-            flex: 1,
-            margin: 0,
-            padding: "10px 0",
-            overflowY: "auto",
-            background: theme.secondaryBackground,
-            borderRadius: 30,
-            boxShadow: "0 2px 4px #00000033",
-            display: "flex",
-            flexDirection: "column",
-            gap: 1,
-          }}
-        >
-          {model.courses.map((course, index) => (
-            <CourseRow
-              key={`${course.id}-${index}`}
-              course={course}
-              onTap={() => state.onCourseTap(course)}
-            />
-          ))}
-        </ul>
-      </div>
-    );
-  }
+  const body = (
+    <LoadStateView state={model.loadState} loadingLabel="Loading courses">
+      {(courses) => (
+        <div style={{ flex: "0 1 auto", minHeight: 0, display: "flex", margin: 15 }}>
+          <ul
+            aria-label="Courses"
+            style={{
+              flex: 1,
+              margin: 0,
+              padding: "10px 0",
+              overflowY: "auto",
+              background: theme.secondaryBackground,
+              borderRadius: 30,
+              boxShadow: "0 2px 4px #00000033",
+              display: "flex",
+              flexDirection: "column",
+              gap: 1,
+            }}
+          >
+            {courses.map((course, index) => (
+              <CourseRow
+                key={`${course.id}-${index}`}
+                course={course}
+                onTap={() => state.onCourseTap(course)}
+              />
+            ))}
+          </ul>
+        </div>
+      )}
+    </LoadStateView>
+  );
 
   return (
     <TapToUnfocus

@@ -7,21 +7,20 @@ import {
 } from "../../account_profile_creation/form_kit/text_field_controllers.ts";
 import type { PlContext } from "../../patch/pl_context.ts";
 import type { FormFieldController } from "../../plinth/widgets/form_field_controller.ts";
+import { loadingState, type LoadState } from "../../plinth/lifecycle/load_state.ts";
 import { PlinthModel } from "../../plinth/plinth_model.ts";
-
-/** Why a loaded page shows no lessons: the course list failed, or it has no such course. */
-export type LessonsProblem = "failed" | "notFound";
 
 /** The page model of `LessonsWidget`. */
 export class LessonsModel extends PlinthModel {
-  /** The hook has not filled the page yet. */
-  isLoading = true;
+  /**
+   * The page's load: loading, ready with the course shown, or failed (the course list could not
+   * be had, with a retry; the course is not in it, without).
+   */
+  loadState: LoadState<CourseStruct> = loadingState;
   /** Every lesson of the course, in course order. */
   lessons: LessonStruct[] = [];
   /** The course shown. */
   course: CourseStruct | null = null;
-  /** Set when the load ended without a course to show. */
-  loadProblem: LessonsProblem | null = null;
   /** True: a tap opens an exercise ("Listen & Type"); false: a tap picks lessons ("Listen & Read"). */
   isTypeMode = true;
   /** Lesson ids picked in "Listen & Read" mode, in the order picked. */

@@ -38,7 +38,6 @@ import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
 import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";
 import "./lessons_widget.css";
 import { GuestLine, PageAppBar } from "../courses/page_parts.tsx";
-import { CentredSpinner, LoadProblem } from "../../plinth/widgets/load_problem.tsx";
 import { FocusNode, TextEditingController } from "./lessons_model.ts";
 import {
   filterLabel,
@@ -49,12 +48,15 @@ import {
 } from "./lessons_widget_state.ts";
 import { DarkModeWidget } from "../../components/dark_mode/dark_mode_widget.tsx";
 import { useListenable } from "../../plinth/lifecycle/use_listenable.ts";
+import { LoadStateView } from "../../plinth/widgets/load_state_view.tsx";
 
-export { LessonsWidgetState, type LessonsWidgetProps } from "./lessons_widget_state.ts";
+export {
+  courseNotFoundMessage,
+  lessonsFailedMessage,
+  LessonsWidgetState,
+  type LessonsWidgetProps,
+} from "./lessons_widget_state.ts";
 
-export const lessonsFailedMessage =
-  "The lessons could not be loaded. Check your connection and try again.";
-export const courseNotFoundMessage = "This course could not be found.";
 export const noLessonsMessage = "This course has no lessons yet.";
 export const noMatchingLessonsMessage = "No lessons match.";
 
@@ -545,12 +547,11 @@ export function LessonsWidget({ courseId }: LessonsWidgetProps) {
   model.searchInputFocusNode ??= new FocusNode();
   const signedIn = isSignedIn();
 
-  let body;
-  if (model.isLoading) body = <CentredSpinner label="Loading lessons" />;
-  else if (model.loadProblem === "failed")
-    body = <LoadProblem message={lessonsFailedMessage} onRetry={() => state.retry()} />;
-  else if (model.loadProblem === "notFound") body = <LoadProblem message={courseNotFoundMessage} />;
-  else body = <LessonsBody state={state} signedIn={signedIn} />;
+  const body = (
+    <LoadStateView state={model.loadState} loadingLabel="Loading lessons">
+      {() => <LessonsBody state={state} signedIn={signedIn} />}
+    </LoadStateView>
+  );
 
   return (
     <TapToUnfocus

@@ -3,10 +3,8 @@
 import { isSignedIn } from "../../auth/custom_auth/index.ts";
 import type { LessonStruct } from "../../backend/schema/structs/lesson_struct.ts";
 import { callActionWithoutContext } from "../../custom_code/call_action.ts";
-import { fireEventAction } from "../../custom_code/channel.ts";
 import {
   MyPlAppStatePatch,
-  pageLoadChannel,
   type MyPlAppStatePatchInit,
 } from "../../patch/my_pl_app_state_patch.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
@@ -15,8 +13,14 @@ import { debounce } from "../../plinth/debouncer.ts";
 import { ParamType, serializeParam } from "../../plinth/nav/serialization_util.ts";
 import type { PlNavigationOptions } from "../../patch/pl_context.ts";
 import { LessonsModel } from "./lessons_model.ts";
+import type { CourseStruct } from "../../backend/schema/structs/course_struct.ts";
+import { Loader } from "../../plinth/lifecycle/load_state.ts";
 
 export const LESSONS_PAGE = "LESSONS";
+
+export const lessonsFailedMessage =
+  "The lessons could not be loaded. Check your connection and try again.";
+export const courseNotFoundMessage = "This course could not be found.";
 
 /** The wait after the last keystroke before the list is filtered again. */
 export const searchDebounceMs = 300;
@@ -70,6 +74,17 @@ export function registerLessonsPageWarmFill(fill: LessonsPageWarmFill): void {
 
 export class LessonsWidgetState extends MyPlAppStatePatch<LessonsModel, LessonsWidgetProps> {
   readonly scaffoldKey = Symbol("Lessons scaffold");
+  /**
+   * The load of the page, owned by the screen: its state is the model's, and whatever arrives
+   * after the screen has gone is dropped.
+   */
+  readonly lessonsLoader = this.disposers.add(
+    new Loader<CourseStruct>({
+      reason: "lessons page load",
+      failureMessage: () => lessonsFailedMessage,
+      onChange: (loadState) => this.safeSetState(() => (this.model.loadState = loadState)),
+    }),
+  );
 
   constructor(init: MyPlAppStatePatchInit<LessonsWidgetProps>) {
     super(init, () => new LessonsModel());
@@ -160,15 +175,6 @@ export class LessonsWidgetState extends MyPlAppStatePatch<LessonsModel, LessonsW
     logFirebaseEvent("LESSONS_arrow_back_rounded_ICN_ON_TAP");
     logFirebaseEvent("IconButton_navigate_back");
     this.context.safePop();
-  }
-
-  /** Shows the spinner again and announces the page once more, so that the hook reloads it. */
-  async retry(): Promise<void> {
-    this.safeSetState(() => {
-      this.model.isLoading = true;
-      this.model.loadProblem = null;
-    });
-    await fireEventAction(this.context, pageLoadChannel(LESSONS_PAGE), {});
   }
 
   private openListenAndRead(ids: readonly number[]): void {

@@ -70,4 +70,21 @@ describe("Loader", () => {
       retry: undefined,
     });
   });
+
+  it("a refresh keeps what is shown while it runs and when it fails, and shows a new answer", async () => {
+    const states: LoadState<string>[] = [];
+    const loader = new Loader<string>({ onChange: (state) => states.push(state) });
+    loader.setState({ kind: "ready", value: "warm" });
+    const answer = deferred<string>();
+    const refreshing = loader.refresh((step) => step(answer.promise));
+    expect(loader.state).toEqual({ kind: "ready", value: "warm" });
+    answer.resolve("fresh");
+    await refreshing;
+    await loader.refresh(async () => {
+      throw new LoadFailure("The lessons could not be loaded.");
+    });
+    expect(loader.state).toEqual({ kind: "ready", value: "fresh" });
+    expect(states.map((state) => state.kind)).toEqual(["ready", "ready"]);
+    expect(platform.crashes.records).toHaveLength(1);
+  });
 });

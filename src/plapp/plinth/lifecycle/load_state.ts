@@ -84,6 +84,19 @@ export class Loader<T> implements Disposable {
    * failed. A newer `load` or `dispose` makes this one stale: its outcome is dropped.
    */
   async load(task: (step: LoadStep) => Promise<T>): Promise<void> {
+    await this.run(task, false);
+  }
+
+  /**
+   * Runs `task` as `load` does, except that the state stays as it is while the task runs and
+   * stays when it fails (the failure is only reported): the reload of a page already showing its
+   * content.
+   */
+  async refresh(task: (step: LoadStep) => Promise<T>): Promise<void> {
+    await this.run(task, true);
+  }
+
+  private async run(task: (step: LoadStep) => Promise<T>, keepReady: boolean): Promise<void> {
     if (this.ended) return;
     const generation = ++this.generation;
     const isAlive = () => !this.ended && generation === this.generation;
@@ -93,7 +106,8 @@ export class Loader<T> implements Disposable {
       return result;
     }) as LoadStep;
     Object.defineProperty(step, "alive", { get: isAlive });
-    this.set(loadingState);
+    const shown = keepReady;
+    if (!shown) this.set(loadingState);
     try {
       const value = await task(step);
       if (!isAlive()) return;
@@ -101,6 +115,10 @@ export class Loader<T> implements Disposable {
       this.set(empty === undefined ? { kind: "ready", value } : { kind: "empty", message: empty });
     } catch (error) {
       if (error instanceof StaleLoad || !isAlive()) return;
+      if (shown) {
+        platform.crashes.recordError(error, { reason: this.options.reason ?? "load" });
+        return;
+      }
       const planned = error instanceof LoadFailure;
       if (!planned) {
         platform.crashes.recordError(error, { reason: this.options.reason ?? "load" });
