@@ -143,6 +143,7 @@ export function EditProfileAuth2Widget(props: EditProfileAuth2WidgetProps) {
           borderWidth={2}
           borderRadius={8}
           ariaLabel="Your Role"
+          isOverButton
         />
         <AccountTextField
           {...fieldLook}
