@@ -37,10 +37,10 @@ const routes: Array<{ location: string; title?: string; texts?: string[]; tabs?:
     title: "...",
     texts: ["None of the chosen lessons can be played."],
   },
+  // A dictation lesson is not a lesson of picking words: the page says so.
   {
     location: "/pronunciationExercise?lessonId=2&courseId=1",
-    title: "Pronunciation",
-    texts: ["lessonId: 2", "courseId: 1"],
+    texts: ["This lesson could not be found."],
   },
   { location: "/auth2_account", title: "Welcome Back", tabs: true },
   { location: "/notes", title: "Notes" },
