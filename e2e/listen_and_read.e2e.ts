@@ -124,6 +124,17 @@ test("a long press on a lesson opens it alone, without lesson arrows", async ({ 
   await expect(page.getByRole("button", { name: "Previous lesson" })).toHaveCount(0);
 });
 
+test("the completed screen of an audio lesson opens it with Listen & Read", async ({ page }) => {
+  await restoreSession(page);
+  const lesson = stories.lessons[0];
+  await page.goto(`/exerciseCompleted?lessonId=${lesson.id}&courseId=${stories.id}`);
+  await page.getByRole("button", { name: "Listen & Read" }).click();
+  await expect(page).toHaveURL(/\/listen-and-read-page\?ids=/);
+  await closeAnyAd(page);
+  await expect(title(page)).toHaveText(lesson.name);
+  await expect(sentences(page).getByRole("listitem")).toHaveCount(lesson.sentences.length);
+});
+
 test("bad input: no ids, unreadable ids, a lesson the service does not have, a failing lesson with a retry", async ({
   page,
 }) => {
