@@ -247,7 +247,7 @@ class ExercisePage {
     );
     const playing = (await this.page.evaluate(`new Promise((resolve) => {
       const until = performance.now() + 5000;
-      const look = () => window.__playingAt > 0 || performance.now() > until
+      const look = () => window.__playingAt > window.__downAt || performance.now() > until
         ? resolve(window.__playingAt - window.__downAt) : setTimeout(look, 5);
       look();
     })`)) as number;

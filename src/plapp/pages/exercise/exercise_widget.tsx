@@ -3,6 +3,7 @@
 // over the buttons Redo, Skip, Listen Again and Check or Next. The page holds layout only; its
 // state (exercise_widget_state.tsx) holds page state and analytics, the exercise hooks fill its
 // slots and its page manager fills the model.
+import { useDeferredValue } from "react";
 import { useRebuildOnAppState } from "../../app_state.ts";
 import { isSignedIn } from "../../auth/custom_auth/index.ts";
 import { StackItemReplacementManagerWidget } from "../../custom_code/stack_item_replacement.tsx";
@@ -80,7 +81,11 @@ function LoadedLayout({ state, theme }: { state: ExerciseWidgetState; theme: Pli
   const signedIn = isSignedIn();
   const video = model.hasYoutubeVideo;
   const done = model.isChallengeDone;
-  const extras = done && hasLessonExtras(model);
+  // What a done sentence adds under the answer (its translation, words and note) is drawn after
+  // the frame that shows the sentence done, so the tap's own result comes first.
+  const wantExtras = done && hasLessonExtras(model);
+  const deferredExtras = useDeferredValue(wantExtras);
+  const extras = wantExtras && deferredExtras;
   const hints = model.challenge?.hints ?? [];
   return (
     <>

@@ -182,89 +182,19 @@ function LegacySelect<T>({ labels, index, name, props, onChoose }: StyleProps<T>
   );
 }
 
+/** The menu's button; the menu itself (and its positioning) is made only while it is open. */
 function MenuDropDown<T>({ labels, index, name, props, onChoose }: StyleProps<T>) {
-  const [open, setOpenState] = useState(false);
-  const [search, setSearch] = useState("");
-  const [active, setActive] = useState(0);
+  const [open, setOpen] = useState(false);
+  const [button, setButton] = useState<HTMLButtonElement | null>(null);
   const listId = useId();
-  const searchRef = useRef<HTMLInputElement>(null);
-  const listRef = useRef<HTMLDivElement>(null);
-
-  const setOpen = (next: boolean) => {
-    setOpenState(next);
-    // The search text lives only while the menu is open.
-    if (!next) setSearch("");
-  };
-
-  const { refs, floatingStyles, context } = useFloating({
-    open,
-    onOpenChange: (next, _event, reason) => {
-      setOpen(next);
-      // Escape leaves the keyboard where it was before the menu opened.
-      if (!next && reason === "escape-key") {
-        (refs.domReference.current as HTMLElement | null)?.focus();
-      }
-    },
-    placement: "bottom-start",
-    strategy: "fixed",
-    whileElementsMounted: autoUpdate,
-    middleware: [
-      offset(({ rects }) => (props.isOverButton ? -rects.reference.height : 0)),
-      size({
-        apply({ rects, elements }) {
-          elements.floating.style.width = `${rects.reference.width}px`;
-        },
-      }),
-    ],
-  });
-  const dismiss = useDismiss(context);
-  const role = useRole(context, { role: "listbox" });
-  const { getReferenceProps, getFloatingProps } = useInteractions([dismiss, role]);
-
-  const visible = props.isSearchable
-    ? filterOptionIndices(labels, search)
-    : labels.map((_, i) => i);
-
-  useEffect(() => {
-    if (!open) return;
-    (props.isSearchable ? searchRef.current : listRef.current)?.focus();
-  }, [open, props.isSearchable]);
-
-  const openMenu = () => {
-    setActive(Math.max(0, index));
-    setOpen(true);
-  };
-
-  const pick = (optionIndex: number) => {
-    onChoose(optionIndex);
-    setOpen(false);
-    (refs.domReference.current as HTMLElement | null)?.focus();
-  };
-
-  const onMenuKey = (event: KeyboardEvent) => {
-    if (event.key === "ArrowDown" || event.key === "ArrowUp") {
-      event.preventDefault();
-      const step = event.key === "ArrowDown" ? 1 : -1;
-      const position = visible.indexOf(active);
-      const next = visible[Math.min(visible.length - 1, Math.max(0, position + step))];
-      if (next !== undefined) setActive(next);
-    } else if (event.key === "Enter") {
-      event.preventDefault();
-      const target = visible.includes(active) ? active : visible[0];
-      if (target !== undefined) pick(target);
-    } else if (event.key === "Tab") {
-      setOpen(false);
-    }
-  };
 
   const shown = index >= 0 ? labels[index] : undefined;
   const textCss = textStyleCss(props.textStyle);
-  const horizontal = horizontalPadding(props.margin);
 
   return (
     <>
       <button
-        ref={refs.setReference}
+        ref={setButton}
         type="button"
         className="pl-control"
         role="combobox"
@@ -272,15 +202,13 @@ function MenuDropDown<T>({ labels, index, name, props, onChoose }: StyleProps<T>
         aria-expanded={open}
         aria-controls={open ? listId : undefined}
         aria-haspopup="listbox"
-        {...getReferenceProps({
-          onClick: () => (open ? setOpen(false) : openMenu()),
-          onKeyDown: (event: KeyboardEvent) => {
-            if (!open && (event.key === "ArrowDown" || event.key === "ArrowUp")) {
-              event.preventDefault();
-              openMenu();
-            }
-          },
-        })}
+        onClick={() => setOpen(!open)}
+        onKeyDown={(event: KeyboardEvent) => {
+          if (!open && (event.key === "ArrowDown" || event.key === "ArrowUp")) {
+            event.preventDefault();
+            setOpen(true);
+          }
+        }}
         style={{
           display: "flex",
           alignItems: "center",
@@ -310,94 +238,180 @@ function MenuDropDown<T>({ labels, index, name, props, onChoose }: StyleProps<T>
           {props.icon ?? <Icon glyph={arrowDropDown} size={24} />}
         </span>
       </button>
-      {open ? (
-        <FloatingPortal>
-          <div
-            ref={refs.setFloating}
-            {...getFloatingProps()}
-            role={undefined}
-            style={{
-              ...floatingStyles,
-              zIndex: 1100,
-              background: props.fillColor ?? "var(--secondary-background)",
-              borderRadius: 4,
-              boxShadow: `0 ${(props.elevation ?? 2) / 2}px ${(props.elevation ?? 2) * 2}px rgba(0, 0, 0, 0.3)`,
-              overflow: "hidden",
-              maxHeight: 320,
-              display: "flex",
-              flexDirection: "column",
-            }}
-          >
-            {props.isSearchable ? (
-              <div style={{ height: 50, boxSizing: "border-box", padding: "8px 8px 4px 8px" }}>
-                <input
-                  ref={searchRef}
-                  type="search"
-                  aria-label={props.searchHintText ?? "Search"}
-                  aria-controls={listId}
-                  aria-activedescendant={
-                    visible.includes(active) ? `${listId}-${active}` : undefined
-                  }
-                  placeholder={props.searchHintText}
-                  value={search}
-                  onChange={(event) => setSearch(event.target.value)}
-                  onKeyDown={onMenuKey}
-                  className="pl-dropdown-search"
-                  data-hint-style={props.searchHintTextStyle ? "" : undefined}
-                  style={{
-                    ...textStyleCss(props.searchTextStyle),
-                    ...placeholderCss(props.searchHintTextStyle),
-                    boxSizing: "border-box",
-                    width: "100%",
-                    height: "100%",
-                    padding: "8px 10px",
-                    border: "1px solid var(--alternate, #ccc)",
-                    borderRadius: 8,
-                    background: "transparent",
-                  }}
-                />
-              </div>
-            ) : null}
-            <div
-              ref={listRef}
-              id={listId}
-              role="listbox"
-              aria-label={name}
-              tabIndex={props.isSearchable ? -1 : 0}
-              aria-activedescendant={
-                !props.isSearchable && visible.includes(active) ? `${listId}-${active}` : undefined
-              }
-              onKeyDown={onMenuKey}
-              style={{ overflowY: "auto", outline: "none" }}
-            >
-              {visible.map((optionIndex) => (
-                <div
-                  key={optionIndex}
-                  id={`${listId}-${optionIndex}`}
-                  role="option"
-                  aria-selected={optionIndex === index}
-                  onClick={() => pick(optionIndex)}
-                  onMouseEnter={() => setActive(optionIndex)}
-                  style={{
-                    ...textCss,
-                    height: 48,
-                    boxSizing: "border-box",
-                    display: "flex",
-                    alignItems: "center",
-                    padding: `0 ${horizontal}`,
-                    cursor: "pointer",
-                    background:
-                      optionIndex === active ? "rgba(127, 127, 127, 0.12)" : "transparent",
-                  }}
-                >
-                  {labels[optionIndex] ?? ""}
-                </div>
-              ))}
-            </div>
-          </div>
-        </FloatingPortal>
+      {open && button ? (
+        <OpenMenu
+          button={button}
+          listId={listId}
+          labels={labels}
+          index={index}
+          name={name}
+          props={props}
+          onChoose={onChoose}
+          onClose={() => setOpen(false)}
+        />
       ) : null}
     </>
+  );
+}
+
+/** The open menu under (or over) its button: its search field and its options. */
+function OpenMenu<T>({
+  button,
+  listId,
+  labels,
+  index,
+  name,
+  props,
+  onChoose,
+  onClose,
+}: StyleProps<T> & { button: HTMLButtonElement; listId: string; onClose: () => void }) {
+  // The search text lives only while the menu is open.
+  const [search, setSearch] = useState("");
+  const [active, setActive] = useState(() => Math.max(0, index));
+  const searchRef = useRef<HTMLInputElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+
+  const { refs, floatingStyles, context } = useFloating({
+    open: true,
+    elements: { reference: button },
+    onOpenChange: (next, _event, reason) => {
+      if (next) return;
+      onClose();
+      // Escape leaves the keyboard where it was before the menu opened.
+      if (reason === "escape-key") button.focus();
+    },
+    placement: "bottom-start",
+    strategy: "fixed",
+    whileElementsMounted: autoUpdate,
+    middleware: [
+      offset(({ rects }) => (props.isOverButton ? -rects.reference.height : 0)),
+      size({
+        apply({ rects, elements }) {
+          elements.floating.style.width = `${rects.reference.width}px`;
+        },
+      }),
+    ],
+  });
+  const dismiss = useDismiss(context);
+  const role = useRole(context, { role: "listbox" });
+  const { getFloatingProps } = useInteractions([dismiss, role]);
+
+  const visible = props.isSearchable
+    ? filterOptionIndices(labels, search)
+    : labels.map((_, i) => i);
+
+  useEffect(() => {
+    (props.isSearchable ? searchRef.current : listRef.current)?.focus();
+  }, [props.isSearchable]);
+
+  const pick = (optionIndex: number) => {
+    onChoose(optionIndex);
+    onClose();
+    button.focus();
+  };
+
+  const onMenuKey = (event: KeyboardEvent) => {
+    if (event.key === "ArrowDown" || event.key === "ArrowUp") {
+      event.preventDefault();
+      const step = event.key === "ArrowDown" ? 1 : -1;
+      const position = visible.indexOf(active);
+      const next = visible[Math.min(visible.length - 1, Math.max(0, position + step))];
+      if (next !== undefined) setActive(next);
+    } else if (event.key === "Enter") {
+      event.preventDefault();
+      const target = visible.includes(active) ? active : visible[0];
+      if (target !== undefined) pick(target);
+    } else if (event.key === "Tab") {
+      onClose();
+    }
+  };
+
+  const textCss = textStyleCss(props.textStyle);
+  const horizontal = horizontalPadding(props.margin);
+
+  return (
+    <FloatingPortal>
+      <div
+        ref={refs.setFloating}
+        {...getFloatingProps()}
+        role={undefined}
+        style={{
+          ...floatingStyles,
+          zIndex: 1100,
+          background: props.fillColor ?? "var(--secondary-background)",
+          borderRadius: 4,
+          boxShadow: `0 ${(props.elevation ?? 2) / 2}px ${(props.elevation ?? 2) * 2}px rgba(0, 0, 0, 0.3)`,
+          overflow: "hidden",
+          maxHeight: 320,
+          display: "flex",
+          flexDirection: "column",
+        }}
+      >
+        {props.isSearchable ? (
+          <div style={{ height: 50, boxSizing: "border-box", padding: "8px 8px 4px 8px" }}>
+            <input
+              ref={searchRef}
+              type="search"
+              aria-label={props.searchHintText ?? "Search"}
+              aria-controls={listId}
+              aria-activedescendant={visible.includes(active) ? `${listId}-${active}` : undefined}
+              placeholder={props.searchHintText}
+              value={search}
+              onChange={(event) => setSearch(event.target.value)}
+              onKeyDown={onMenuKey}
+              className="pl-dropdown-search"
+              data-hint-style={props.searchHintTextStyle ? "" : undefined}
+              style={{
+                ...textStyleCss(props.searchTextStyle),
+                ...placeholderCss(props.searchHintTextStyle),
+                boxSizing: "border-box",
+                width: "100%",
+                height: "100%",
+                padding: "8px 10px",
+                border: "1px solid var(--alternate, #ccc)",
+                borderRadius: 8,
+                background: "transparent",
+              }}
+            />
+          </div>
+        ) : null}
+        <div
+          ref={listRef}
+          id={listId}
+          role="listbox"
+          aria-label={name}
+          tabIndex={props.isSearchable ? -1 : 0}
+          aria-activedescendant={
+            !props.isSearchable && visible.includes(active) ? `${listId}-${active}` : undefined
+          }
+          onKeyDown={onMenuKey}
+          style={{ overflowY: "auto", outline: "none" }}
+        >
+          {visible.map((optionIndex) => (
+            <div
+              key={optionIndex}
+              id={`${listId}-${optionIndex}`}
+              role="option"
+              aria-selected={optionIndex === index}
+              onClick={() => pick(optionIndex)}
+              onMouseEnter={() => setActive(optionIndex)}
+              style={{
+                ...textCss,
+                height: 48,
+                boxSizing: "border-box",
+                display: "flex",
+                alignItems: "center",
+                padding: `0 ${horizontal}`,
+                cursor: "pointer",
+                background: optionIndex === active ? "rgba(127, 127, 127, 0.12)" : "transparent",
+              }}
+            >
+              {labels[optionIndex] ?? ""}
+            </div>
+          ))}
+        </div>
+      </div>
+    </FloatingPortal>
   );
 }
 
