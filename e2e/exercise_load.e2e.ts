@@ -1,6 +1,7 @@
 // A lesson that does not load says why instead of spinning: a failed answer offers a retry that
 // brings the lesson up, and a page without a lesson says so.
 import type { Page } from "@playwright/test";
+import { restoreSession } from "./accounts.ts";
 import { expect, test } from "./fixtures.ts";
 
 async function passInterstitial(page: Page, ready: ReturnType<Page["getByText"]>): Promise<void> {
@@ -38,4 +39,32 @@ test("an unknown lesson and a page without a lesson say so", async ({ page }) =>
   await passInterstitial(page, page.getByText("This lesson could not be found."));
   await expect(page.getByRole("button", { name: "Retry" })).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Back" })).toBeVisible();
+});
+
+test("a guest's lesson asks for no notes and logs no error; a learner's lesson asks for them", async ({
+  page,
+}) => {
+  const notesRequests: string[] = [];
+  const errors: string[] = [];
+  page.on("request", (request) => {
+    if (request.url().includes("/api/user-notes/")) notesRequests.push(request.url());
+  });
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  await page.goto("/exercise?courseId=1&lessonId=101");
+  await passInterstitial(page, page.getByRole("navigation", { name: "Sentences" }));
+  await page
+    .getByRole("group", { name: "Sentence actions" })
+    .getByRole("button", { name: "Skip" })
+    .click();
+  await expect(page.getByRole("region", { name: "Word details" })).toBeVisible();
+  expect(notesRequests).toEqual([]);
+  expect(errors).toEqual([]);
+
+  await restoreSession(page);
+  await page.goto("/exercise?courseId=1&lessonId=101");
+  await passInterstitial(page, page.getByRole("navigation", { name: "Sentences" }));
+  await expect.poll(() => notesRequests.length).toBe(1);
+  expect(notesRequests[0]).toContain("/api/user-notes/by-lesson/101");
 });

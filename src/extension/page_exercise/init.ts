@@ -14,6 +14,7 @@ import type { PlContext } from "../../plapp/patch/pl_context.ts";
 import { PlAppPage } from "../plapp/pl_app_page.ts";
 import { jsonMapGet } from "../plapp/share/json_map_get.ts";
 import { updateUserProgress } from "../user/update_user_progress.ts";
+import { isSignedIn } from "../../plapp/auth/custom_auth/index.ts";
 
 /** The exercise's live views and workers, loaded once, on first use. */
 let liveViews: Promise<typeof import("./live_views.ts")> | null = null;
@@ -115,7 +116,9 @@ export function pageExerciseInit(): void {
       const { ExercisePageManager } = await loadLiveViews();
       // The learner may have left while the manager's code loaded.
       if (!state.mounted) return;
-      await ExercisePageManager.create(state, model).start();
+      const manager = ExercisePageManager.create(state, model);
+      manager.loadsNotes = isSignedIn();
+      await manager.start();
     })().catch((error: unknown) => {
       platform.crashes.recordError(error, { reason: "exercise page manager start" });
     });

@@ -271,6 +271,20 @@ describe("a lesson that does not load", () => {
     expect(fakes.http.requests).toHaveLength(0);
   });
 
+  it("a screen that has no notes to show (a guest's) asks for none; its notes are ready, empty", async () => {
+    const screen = openScreen();
+    screen.manager.loadsNotes = false;
+    await screen.manager.start();
+    await flush();
+    expect(screen.model.challenge?.id).toBe(100);
+    expect(fakes.http.requests.map((request) => request.url)).not.toContainEqual(
+      expect.stringContaining("/api/user-notes/"),
+    );
+    expect(fakes.http.requests.length).toBeGreaterThan(0);
+    expect(screen.model.notesLoadState.kind).toBe("ready");
+    expect(screen.model.challengeNote).toBeNull();
+  });
+
   it("works without notes when the notes request fails", async () => {
     answers.notes = { status: 500 };
     const { model } = await started();

@@ -89,6 +89,11 @@ export class ExercisePageManager extends PlAppPageManager<ExerciseWidgetState, E
       this.state.safeSetState(() => (this.model.notesLoadState = state));
     },
   });
+  /**
+   * Whether the learner's notes are asked for. The screen sets it before the start: a guest has
+   * no notes, and the service would only answer 401.
+   */
+  loadsNotes = true;
   /** Counts loads, so that a retry makes an older load's late answers count for nothing. */
   private loadGeneration = 0;
 
@@ -190,7 +195,8 @@ export class ExercisePageManager extends PlAppPageManager<ExerciseWidgetState, E
     }
     this.currentIndex.value = this.completedIndex + 1;
 
-    await this.loadNotes(lessonId);
+    if (this.loadsNotes) await this.loadNotes(lessonId);
+    else await this.notesLoader.load(async () => null);
   }
 
   /**
