@@ -22,6 +22,8 @@ export interface AppConfig {
   remoteConfigPollMs: number;
   /** How long a request to the service may take before it fails like a lost network. */
   requestTimeoutMs: number;
+  /** How long a screen's or an overlay's code may take to load on demand before it counts as failed. */
+  codeLoadTimeoutMs: number;
   interstitialAdUnitId: string;
   bannerAdUnitId: string;
   /**
@@ -78,6 +80,7 @@ export const appConfig: AppConfig = {
   remoteConfigUrl: env.VITE_REMOTE_CONFIG_URL ?? `${apiBaseUrl}/api/remote-config`,
   remoteConfigPollMs: positiveNumber(env.VITE_REMOTE_CONFIG_POLL_MS, 60_000),
   requestTimeoutMs: positiveNumber(env.VITE_REQUEST_TIMEOUT_MS, 30_000),
+  codeLoadTimeoutMs: positiveNumber(env.VITE_CODE_LOAD_TIMEOUT_MS, 30_000),
   interstitialAdUnitId: env.VITE_INTERSTITIAL_AD_UNIT_ID || "test-interstitial",
   bannerAdUnitId: env.VITE_BANNER_AD_UNIT_ID || "test-banner",
   siteUrl,

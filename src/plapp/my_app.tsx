@@ -5,7 +5,7 @@ import { RouterProvider } from "react-router";
 import { velmoraAuthUserStream } from "./auth/custom_auth/index.ts";
 import { DisposableStore } from "./plinth/lifecycle/disposable.ts";
 import { registerThemeModeSetter } from "./plinth/plinth_util.ts";
-import { SnackBarHost } from "./account_profile_creation/form_kit/snack_bar.tsx";
+import { OverlayHost } from "./plinth/overlay/overlay_host.tsx";
 import { PlinthTheme, PlinthThemeProvider, type ThemeMode } from "./plinth/theme.tsx";
 import { AppStateNotifier, type CreateRouterOptions, type PlRouter } from "./plinth/nav/nav.tsx";
 import { createRouter } from "./plinth/nav/route_table.tsx";
@@ -92,7 +92,7 @@ export function MyApp({ notifier, routerOptions }: MyAppProps = {}) {
     <MyAppStateContext value={state}>
       <PlinthThemeProvider mode={state.themeMode}>
         <RouterProvider router={state.router} />
-        <SnackBarHost />
+        <OverlayHost />
       </PlinthThemeProvider>
     </MyAppStateContext>
   );

@@ -4,7 +4,7 @@
 import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, vi } from "vitest";
 import { platform, useFakePlatform } from "../platform/index.ts";
-import { clearSnackBars } from "../plapp/account_profile_creation/form_kit/snack_bar.tsx";
+import { clearSnackBars } from "../plapp/plinth/overlay/snack_bar.tsx";
 import { PlAppState } from "../plapp/app_state.ts";
 import { authManager } from "../plapp/auth/custom_auth/index.ts";
 import { AppStateNotifier, type PlRouter } from "../plapp/plinth/nav/nav.tsx";

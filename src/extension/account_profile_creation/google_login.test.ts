@@ -7,14 +7,12 @@ import { VelmoraUserGroup } from "../../plapp/backend/api_requests/api_calls.ts"
 import { ApiCallResponse } from "../../plapp/backend/api_requests/api_manager.ts";
 import { callAction, DUPLICATE_CALL_ACTION_MESSAGE } from "../../plapp/custom_code/call_action.ts";
 import type { PlContext } from "../../plapp/patch/pl_context.ts";
-import { showSnackBar } from "../../plapp/account_profile_creation/form_kit/snack_bar.tsx";
+import { showSnackBar } from "../../plapp/plinth/overlay/snack_bar.tsx";
 import { googleLogin } from "./google_login.ts";
 import { accountProfileCreationPagesInit } from "./init.ts";
 
-vi.mock("../../plapp/account_profile_creation/form_kit/snack_bar.tsx", async (importOriginal) => ({
-  ...(await importOriginal<
-    typeof import("../../plapp/account_profile_creation/form_kit/snack_bar.tsx")
-  >()),
+vi.mock("../../plapp/plinth/overlay/snack_bar.tsx", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../../plapp/plinth/overlay/snack_bar.tsx")>()),
   showSnackBar: vi.fn(),
 }));
 
@@ -28,7 +26,7 @@ function contextOf(mounted = true): PlContext {
 
 /** The texts and durations of the snack bars asked for. */
 const snackBars = () =>
-  vi.mocked(showSnackBar).mock.calls.map(([request]) => [request.message, request.durationMs]);
+  vi.mocked(showSnackBar).mock.calls.map(([message, options]) => [message, options?.durationMs]);
 
 /** Lets the sign-in that `googleLogin` starts without waiting run to its end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -8,18 +8,14 @@ import type { ApiCallResponse } from "../../plapp/backend/api_requests/api_manag
 import type { PlContext } from "../../plapp/patch/pl_context.ts";
 import { goNamedAuth, prepareAuthEvent } from "../../plapp/plinth/nav/nav.tsx";
 import { userRecordFromBody } from "../../plapp/auth/custom_auth/user_record.ts";
-import {
-  accentLook,
-  showSnackBar,
-} from "../../plapp/account_profile_creation/form_kit/snack_bar.tsx";
+import { accentLook, showSnackBar } from "../../plapp/plinth/overlay/snack_bar.tsx";
 import { isStrictApiSuccess } from "../../plapp/account_profile_creation/form_kit/success_rule.ts";
 
 export const googleLoginErrorDurationMs = 3000;
 
 /** "Login fail. Code: " and the code, in the accent colours, for 3 s. */
 export function showLoginError(_context: PlContext, code: string): void {
-  showSnackBar({
-    message: `Login fail. Code: ${code}`,
+  showSnackBar(`Login fail. Code: ${code}`, {
     look: accentLook,
     durationMs: googleLoginErrorDurationMs,
   });

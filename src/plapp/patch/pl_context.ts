@@ -46,8 +46,6 @@ export function isPlContext(value: unknown): value is PlContext {
 export interface PlScreenServices extends PlNavigation {
   /** True when a page of the app lies below the current one (so that going back stays inside). */
   canPop?(): boolean;
-  /** Shows a short message at the foot of the screen. */
-  showSnackBar?(message: string): void;
 }
 
 export const PlScreenServicesContext = createContext<PlScreenServices | null>(null);

@@ -9,7 +9,6 @@ import {
   type ReactNode,
 } from "react";
 import { platform, type KeyValueStore } from "../../platform/index.ts";
-import { OverlayHost } from "./overlay/overlay_host.tsx";
 import "./fonts.ts";
 import "./theme.css";
 
@@ -408,7 +407,7 @@ const systemPrefersDark = () => platform.colorScheme.prefersDark();
 
 /**
  * Applies the theme of `mode` (following the device live in system mode) to the document and to
- * everything below, and hosts the app's dialogs and popups.
+ * everything below.
  */
 export function PlinthThemeProvider({ mode, children }: { mode: ThemeMode; children: ReactNode }) {
   const systemDark = useSyncExternalStore(subscribeSystemScheme, systemPrefersDark);
@@ -419,12 +418,7 @@ export function PlinthThemeProvider({ mode, children }: { mode: ThemeMode; child
     currentBrightness = brightness;
     applyThemeToDocument(brightness);
   }, [brightness]);
-  return (
-    <BrightnessContext.Provider value={brightness}>
-      {children}
-      <OverlayHost />
-    </BrightnessContext.Provider>
-  );
+  return <BrightnessContext.Provider value={brightness}>{children}</BrightnessContext.Provider>;
 }
 
 /** The brightness in force at this place. */

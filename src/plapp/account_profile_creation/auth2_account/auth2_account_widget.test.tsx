@@ -22,7 +22,7 @@ import {
   deleteDialogTitle,
 } from "./auth2_account_widget.tsx";
 import { longPressHoldMs } from "./long_press_area.tsx";
-import { clearSnackBars, currentSnackBarMessage } from "../form_kit/snack_bar.tsx";
+import { clearSnackBars, currentSnackBarMessage } from "../../plinth/overlay/snack_bar.tsx";
 
 let fakes: ReturnType<typeof useFakePlatform>;
 

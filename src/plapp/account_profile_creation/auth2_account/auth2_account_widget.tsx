@@ -36,7 +36,7 @@ import {
 import { Auth2CreateComponentWidget } from "../auth2_create_component/auth2_create_component_widget.tsx";
 import { Auth2LoginComponentWidget } from "../auth2_login_component/auth2_login_component_widget.tsx";
 import { fadeScaleIn } from "../form_kit/animation_presets.ts";
-import { showAccentSnackBar } from "../form_kit/snack_bar.tsx";
+import { accentLook, showSnackBar } from "../../plinth/overlay/snack_bar.tsx";
 import { TapToUnfocus } from "../form_kit/tap_to_unfocus.tsx";
 import { Wordmark } from "../form_kit/wordmark.tsx";
 import { Auth2AccountModel } from "./auth2_account_model.ts";
@@ -105,7 +105,7 @@ export class Auth2AccountWidgetState extends MyPlAppStatePatch<
     if (!response.succeeded || response.body === "unreadable") {
       // The account still exists: the learner stays signed in and is told so.
       logFirebaseEvent("DeleteAccBtn_show_snack_bar");
-      showAccentSnackBar(this.context, accountNotDeletedMessage);
+      showSnackBar(accountNotDeletedMessage, { look: accentLook });
       return;
     }
     logFirebaseEvent("DeleteAccBtn_auth");
@@ -113,7 +113,7 @@ export class Auth2AccountWidgetState extends MyPlAppStatePatch<
     await authManager.signOut();
     clearRedirectLocation();
     logFirebaseEvent("DeleteAccBtn_show_snack_bar");
-    showAccentSnackBar(this.context, accountDeletedMessage);
+    showSnackBar(accountDeletedMessage, { look: accentLook });
     goNamedAuth(this.context, "HomePage", this.mounted);
   }
 

@@ -14,7 +14,7 @@ import { ApiCallResponse } from "../../backend/api_requests/api_manager.ts";
 import { plNavigation } from "../../plinth/nav/nav.tsx";
 import { PlScreenServicesContext } from "../../patch/pl_context.ts";
 import { wrapWithModel } from "../../plinth/plinth_model.ts";
-import { currentSnackBarMessage } from "../form_kit/snack_bar.tsx";
+import { currentSnackBarMessage } from "../../plinth/overlay/snack_bar.tsx";
 import { Auth2CreateComponentModel } from "./auth2_create_component_model.ts";
 import {
   Auth2CreateComponentWidget,

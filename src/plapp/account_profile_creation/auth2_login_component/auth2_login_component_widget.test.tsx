@@ -11,7 +11,7 @@ import {
 import { velmoraAuthUserSubject } from "../../auth/custom_auth/index.ts";
 import { VelmoraUserGroup } from "../../backend/api_requests/api_calls.ts";
 import { ApiCallResponse } from "../../backend/api_requests/api_manager.ts";
-import { currentSnackBarMessage } from "../form_kit/snack_bar.tsx";
+import { currentSnackBarMessage } from "../../plinth/overlay/snack_bar.tsx";
 import { Auth2LoginComponentWidget, loginFailedMessage } from "./auth2_login_component_widget.tsx";
 
 const user = { id: 7, displayName: "Ana", email: "ana@example.com", timestampCreatedAt: 1 };

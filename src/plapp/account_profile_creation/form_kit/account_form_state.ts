@@ -12,7 +12,7 @@ import { goNamedAuth, prepareAuthEvent } from "../../plinth/nav/nav.tsx";
 import type { AccountFormModel } from "./account_form_model.ts";
 import type { FormFieldSpec } from "./form_parts.tsx";
 import { FormComponentState } from "./form_component_state.ts";
-import { showAccentSnackBar } from "./snack_bar.tsx";
+import { accentLook, showSnackBar } from "../../plinth/overlay/snack_bar.tsx";
 import { isApiSuccess } from "./success_rule.ts";
 import { FocusNode, TextEditingController } from "./text_field_controllers.ts";
 
@@ -55,7 +55,7 @@ export class AccountFormState<M extends AccountFormModel> extends FormComponentS
       goNamedAuth(this.context, "Courses", this.mounted);
     } else if (this.mounted) {
       logFirebaseEvent("Button_show_snack_bar");
-      showAccentSnackBar(this.context, failureMessage);
+      showSnackBar(failureMessage, { look: accentLook });
     }
     this.safeSetState();
   }

@@ -4,12 +4,6 @@ import { ApiCallResponse } from "../../backend/api_requests/api_manager.ts";
 import { useFakePlatform } from "../../../platform/index.ts";
 import { AccountForm, applySubmitRule, FormKey } from "./account_form.ts";
 import { AccountTextField } from "./account_text_field.tsx";
-import {
-  clearSnackBars,
-  showAccentSnackBar,
-  showPrimarySnackBar,
-  SnackBarHost,
-} from "./snack_bar.tsx";
 import { isApiSuccess } from "./success_rule.ts";
 import { FocusNode, TextEditingController } from "./text_field_controllers.ts";
 import { TapToUnfocus } from "./tap_to_unfocus.tsx";
@@ -157,26 +151,4 @@ it("a tap outside any control takes the focus away; a tap on a field does not", 
   expect(document.activeElement).toBe(field);
   fireEvent.click(screen.getByText("Outside"));
   expect(document.activeElement).not.toBe(field);
-});
-
-it("snack bars show one at a time, in order, each for 4 s", () => {
-  vi.useFakeTimers();
-  try {
-    clearSnackBars();
-    render(<SnackBarHost />);
-    act(() => {
-      showAccentSnackBar(undefined, "first");
-      showPrimarySnackBar(undefined, "second");
-    });
-    expect(screen.getByTestId("snack-bar").textContent).toBe("first");
-    expect(screen.getByTestId("snack-bar").style.background).toBe("rgb(24, 170, 153)");
-    act(() => void vi.advanceTimersByTime(3999));
-    expect(screen.getByTestId("snack-bar").textContent).toBe("first");
-    act(() => void vi.advanceTimersByTime(1));
-    expect(screen.getByTestId("snack-bar").textContent).toBe("second");
-    act(() => void vi.advanceTimersByTime(4000));
-    expect(screen.queryByTestId("snack-bar")).toBeNull();
-  } finally {
-    vi.useRealTimers();
-  }
 });

@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFakePlatform } from "../../../platform/index.ts";
 import { registerPlAppCallAction } from "../../custom_code/call_action.ts";
 import type { PlContext } from "../../patch/pl_context.ts";
-import { closeTopOverlay, showBottomSheet } from "../../plinth/overlay/overlay_host.tsx";
+import {
+  closeTopOverlay,
+  OverlayHost,
+  showBottomSheet,
+} from "../../plinth/overlay/overlay_host.tsx";
 import { PlinthThemeProvider } from "../../plinth/theme.tsx";
 import { AddUpdateNoteWidget, NOTE_SUBMIT_ACTION } from "./add_update_note_widget.tsx";
 
@@ -43,7 +47,11 @@ beforeEach(() => {
   fakes = useFakePlatform();
   submitted.length = 0;
   answer = async () => ({ ok: true });
-  render(<PlinthThemeProvider mode="light">{null}</PlinthThemeProvider>);
+  render(
+    <PlinthThemeProvider mode="light">
+      <OverlayHost />
+    </PlinthThemeProvider>,
+  );
 });
 
 afterEach(async () => {

@@ -3,6 +3,7 @@ import { useState } from "react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useFakePlatform } from "../../../platform/index.ts";
 import { registerThemeModeSetter } from "../../plinth/plinth_util.ts";
+import { OverlayHost } from "../../plinth/overlay/overlay_host.tsx";
 import { PlinthThemeProvider, type ThemeMode } from "../../plinth/theme.tsx";
 import { DarkModeWidget } from "./dark_mode_widget.tsx";
 
@@ -18,6 +19,7 @@ function App({ initial }: { initial: ThemeMode }) {
   return (
     <PlinthThemeProvider mode={mode}>
       <DarkModeWidget />
+      <OverlayHost />
     </PlinthThemeProvider>
   );
 }

@@ -6,7 +6,7 @@ import { VelmoraGroup } from "../../backend/api_requests/api_calls.ts";
 import { ApiCallResponse } from "../../backend/api_requests/api_manager.ts";
 import { registerPlAppCallAction } from "../../custom_code/call_action.ts";
 import type { PlContext } from "../../patch/pl_context.ts";
-import { closeTopOverlay, showPopup } from "../../plinth/overlay/overlay_host.tsx";
+import { closeTopOverlay, OverlayHost, showPopup } from "../../plinth/overlay/overlay_host.tsx";
 import { PlinthThemeProvider } from "../../plinth/theme.tsx";
 import {
   ExercisePronunciationPopupWidget,
@@ -59,7 +59,11 @@ beforeEach(async () => {
   PlAppState.resetForTests();
   await PlAppState.instance().initializePersistedState();
   played.length = 0;
-  render(<PlinthThemeProvider mode="light">{null}</PlinthThemeProvider>);
+  render(
+    <PlinthThemeProvider mode="light">
+      <OverlayHost />
+    </PlinthThemeProvider>,
+  );
 });
 
 afterEach(async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { platform, useFakePlatform } from "../../../platform/index.ts";
 import { PlAppState } from "../../app_state.ts";
-import { closeTopOverlay, showDialog } from "../../plinth/overlay/overlay_host.tsx";
+import { closeTopOverlay, OverlayHost, showDialog } from "../../plinth/overlay/overlay_host.tsx";
 import { registerThemeModeSetter } from "../../plinth/plinth_util.ts";
 import { PlinthThemeProvider, type ThemeMode } from "../../plinth/theme.tsx";
 import { ExerciseSettingWidget, roundHalfUp } from "./exercise_setting_widget.tsx";
@@ -12,7 +12,11 @@ const events = () => fakes.analytics.events.map((event) => event.name);
 const setting = () => PlAppState.instance().appSetting;
 
 async function openDialog() {
-  render(<PlinthThemeProvider mode="light">{null}</PlinthThemeProvider>);
+  render(
+    <PlinthThemeProvider mode="light">
+      <OverlayHost />
+    </PlinthThemeProvider>,
+  );
   let closed!: Promise<unknown>;
   act(() => {
     closed = showDialog({ label: "Setting", builder: () => <ExerciseSettingWidget /> });

@@ -4,7 +4,7 @@ import { useFakePlatform } from "../../../platform/index.ts";
 import { PlAppState } from "../../app_state.ts";
 import { registerPlAppCallAction } from "../../custom_code/call_action.ts";
 import type { PlContext } from "../../patch/pl_context.ts";
-import { closeTopOverlay, showPopup } from "../../plinth/overlay/overlay_host.tsx";
+import { closeTopOverlay, OverlayHost, showPopup } from "../../plinth/overlay/overlay_host.tsx";
 import { PlinthThemeProvider } from "../../plinth/theme.tsx";
 import {
   CHANGE_TRANSLATION_LANGUAGE_ACTION,
@@ -53,7 +53,11 @@ beforeEach(async () => {
   PlAppState.resetForTests();
   await PlAppState.instance().initializePersistedState();
   languageSeenByAction.length = 0;
-  render(<PlinthThemeProvider mode="light">{null}</PlinthThemeProvider>);
+  render(
+    <PlinthThemeProvider mode="light">
+      <OverlayHost />
+    </PlinthThemeProvider>,
+  );
 });
 
 afterEach(async () => {

@@ -24,7 +24,7 @@ import { registerPlAppCallAction } from "../../custom_code/call_action.ts";
 import { listenOn, type PlChannelPayload } from "../../custom_code/channel.ts";
 import { PlScreenServicesContext, type PlScreenServices } from "../../patch/pl_context.ts";
 import { closeTopOverlay, OverlayHost } from "../../plinth/overlay/overlay_host.tsx";
-import * as snackBar from "../../account_profile_creation/form_kit/snack_bar.tsx";
+import * as snackBar from "../../plinth/overlay/snack_bar.tsx";
 import { ExerciseWidget } from "./exercise_widget.tsx";
 import { ExerciseWidgetState, notSignedInText } from "./exercise_widget_state.tsx";
 
@@ -853,7 +853,7 @@ describe("the exercise screen's actions", () => {
       await passTime(300);
       fireEvent.click(screen.getByRole("button", { name: "Confirm" }));
       await passTime(300);
-      expect(snackBars.mock.calls.map(([request]) => request.message)).toEqual(["No such note."]);
+      expect(snackBars.mock.calls.map(([message]) => message)).toEqual(["No such note."]);
       expect(screen.getByText("mind the comma")).toBeTruthy();
     });
   });

@@ -4,11 +4,7 @@ import { platform } from "../../../platform/index.ts";
 import { PlAppState } from "../../app_state.ts";
 import { callAction } from "../../custom_code/call_action.ts";
 import { fireEventAction } from "../../custom_code/channel.ts";
-import {
-  plainLook,
-  showSnackBar,
-  snackBarDurationMs,
-} from "../../account_profile_creation/form_kit/snack_bar.tsx";
+import { showSnackBar } from "../../plinth/overlay/snack_bar.tsx";
 import {
   MyPlAppStatePatch,
   type MyPlAppStatePatchInit,
@@ -260,7 +256,7 @@ export class ExerciseWidgetState extends MyPlAppStatePatch<ExerciseModel, Exerci
     // A delete the service did not take says so; the note stays on the page.
     const failure = noteActionFailure(result);
     if (failure !== null && this.mounted) {
-      showSnackBar({ message: failure, look: plainLook, durationMs: snackBarDurationMs });
+      showSnackBar(failure);
     }
   }
 

@@ -22,11 +22,7 @@ import {
   type PlScreenServices,
 } from "../../patch/pl_context.ts";
 import { PlParameters } from "./serialization_util.ts";
-import {
-  plainLook,
-  showSnackBar,
-  snackBarDurationMs,
-} from "../../account_profile_creation/form_kit/snack_bar.tsx";
+import { bindOverlaysToHistory, leaveOverlays, setOverlayOwner } from "../overlay/overlay_host.tsx";
 
 // ---------------------------------------------------------------------------------------------
 // The notifier
@@ -323,6 +319,7 @@ function RootLayout() {
 export type PlRouter = ReturnType<typeof createBrowserRouter>;
 
 let activeRouter: PlRouter | null = null;
+let unbindOverlayHistory: (() => void) | null = null;
 let activeNotifier: AppStateNotifier | null = null;
 
 function routerNotifier(): AppStateNotifier {
@@ -399,8 +396,15 @@ export function createRouterOver(
   notifier.addListener(() => {
     void router.revalidate();
   });
+  // Overlays belong to the screen shown: any route change closes those of the screen left.
+  setOverlayOwner(router.state.location.key);
+  if (!options.initialEntries) {
+    unbindOverlayHistory?.();
+    unbindOverlayHistory = bindOverlaysToHistory();
+  }
   let loggedLocation = "";
   router.subscribe((state) => {
+    setOverlayOwner(state.location.key);
     const location = `${state.location.pathname}${state.location.search}`;
     if (location === loggedLocation) return;
     loggedLocation = location;
@@ -434,18 +438,34 @@ function currentDepth(router: PlRouter): number {
   return readLocationState(router.state.location.state).depth;
 }
 
+/**
+ * Runs `go` once the current screen's overlays are closed and their history entries gone (at
+ * once when it has none open), so that the next page takes the screen's place in the history.
+ */
+function afterOverlays(go: () => void): void {
+  const left = leaveOverlays();
+  if (left === null) go();
+  else void left.then(go);
+}
+
 /** Opens the named route on top of the current page. */
 export function pushNamed(name: string, options: PlNavigationOptions = {}): void {
   const router = requireRouter();
-  const state: LocationState = { extra: options.extra, depth: currentDepth(router) + 1 };
-  void router.navigate(locationOfRoute(name, options), { state });
+  const location = locationOfRoute(name, options);
+  afterOverlays(() => {
+    const state: LocationState = { extra: options.extra, depth: currentDepth(router) + 1 };
+    void router.navigate(location, { state });
+  });
 }
 
 /** Replaces the current page with the named route. */
 export function goNamed(name: string, options: PlNavigationOptions = {}): void {
   const router = requireRouter();
-  const state: LocationState = { extra: options.extra, depth: currentDepth(router) };
-  void router.navigate(locationOfRoute(name, options), { replace: true, state });
+  const location = locationOfRoute(name, options);
+  afterOverlays(() => {
+    const state: LocationState = { extra: options.extra, depth: currentDepth(router) };
+    void router.navigate(location, { replace: true, state });
+  });
 }
 
 /** True when a page of the app lies below the current one. */
@@ -456,8 +476,10 @@ export function canPop(): boolean {
 /** Goes back when a page of the app lies below this one; otherwise goes to "/". */
 export function safePop(): void {
   const router = requireRouter();
-  if (currentDepth(router) > 0) void router.navigate(-1);
-  else void router.navigate("/", { replace: true, state: { depth: 0 } });
+  afterOverlays(() => {
+    if (currentDepth(router) > 0) void router.navigate(-1);
+    else void router.navigate("/", { replace: true, state: { depth: 0 } });
+  });
 }
 
 /**
@@ -472,9 +494,13 @@ export function goNamedAuth(
 ): void {
   if (!mounted) return;
   if (routerNotifier().redirectLocation !== null) return;
-  // The target replaces the whole stack: nothing lies below it for `safePop`.
-  const state: LocationState = { extra: options.extra, depth: 0 };
-  void requireRouter().navigate(locationOfRoute(name, options), { replace: true, state });
+  const router = requireRouter();
+  const location = locationOfRoute(name, options);
+  afterOverlays(() => {
+    // The target replaces the whole stack: nothing lies below it for `safePop`.
+    const state: LocationState = { extra: options.extra, depth: 0 };
+    void router.navigate(location, { replace: true, state });
+  });
 }
 
 /**
@@ -501,6 +527,4 @@ export const plNavigation: PlScreenServices = {
   goNamed,
   safePop,
   canPop,
-  showSnackBar: (message) =>
-    showSnackBar({ message, look: plainLook, durationMs: snackBarDurationMs }),
 };

@@ -1,7 +1,15 @@
-// The app's overlay layer: popups anchored to a control and modal dialogs, shown over the app by
-// one host at the root. `showPopup` and `showDialog` complete when the overlay closes.
+// The app's overlay layer: popups anchored to a control, modal dialogs, bottom sheets and snack
+// bars, shown over the app by one host at the root. `showPopup`, `showDialog` and
+// `showBottomSheet` complete when the overlay closes.
+//
+// An overlay belongs to the screen that opened it (the router's current entry): leaving that
+// screen by any route change closes it. In the browser each overlay also holds a history entry of
+// its own over its screen's, so the browser's Back (a phone's back gesture) closes the top overlay
+// and stays on the screen; the next Back leaves it.
 import type { Placement } from "@floating-ui/react";
 import { FocusedBox } from "./focused_box.tsx";
+import { SnackBarHost, showSnackBar } from "./snack_bar.tsx";
+import { codeLoadFailureMessage, type OnDemandCode } from "../on_demand_code.ts";
 import {
   createContext,
   lazy,
@@ -59,6 +67,10 @@ interface Entry {
   result: unknown;
   resolve: (result: unknown) => void;
   returnFocus: Element | null;
+  /** The screen (router entry key) that opened it; null outside the router. */
+  owner: string | null;
+  /** Shared by the copies of the entry: whether its history entry is still in the browser's. */
+  history: { held: boolean };
 }
 
 /** Length of the enter and leave transitions. */
@@ -78,6 +90,118 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
+// ---------------------------------------------------------------------------------------------
+// Ownership and the browser's history
+
+/** The screen shown now: the key of the router's current entry. */
+let currentOwner: string | null = null;
+/** The browser history the overlays hold entries in, once the app's router runs over it. */
+let boundHistory: History | null = null;
+/** Pops the app asked for itself (an overlay closed by a tap), not to be taken as Back. */
+let pendingPops = 0;
+let popsSettled: (() => void)[] = [];
+
+const markerKey = "plOverlay";
+
+function markerOf(state: unknown): number {
+  const marker = (state as Record<string, unknown> | null)?.[markerKey];
+  return typeof marker === "number" ? marker : 0;
+}
+
+/** The router's key of a history entry (its first entry has none: "default"). */
+function routerKeyOf(state: unknown): string {
+  const key = (state as Record<string, unknown> | null)?.key;
+  return typeof key === "string" ? key : "default";
+}
+
+function settlePops(): void {
+  if (pendingPops > 0) return;
+  const waiting = popsSettled;
+  popsSettled = [];
+  for (const resolve of waiting) resolve();
+}
+
+function popOwnEntries(count: number): void {
+  if (!boundHistory || count <= 0) return;
+  pendingPops += 1;
+  boundHistory.go(-count);
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (pendingPops > 0) {
+    // The app's own step back over an overlay's entry: the router has nothing to do.
+    pendingPops -= 1;
+    event.stopImmediatePropagation();
+    settlePops();
+    return;
+  }
+  // Another screen's entry: a real route change, the router's to take (and the change of owner
+  // closes what is left).
+  if (routerKeyOf(event.state) !== currentOwner) return;
+  // An entry of this screen: Back (or Forward) between the screen and its overlays. Back closes
+  // the overlays whose entries it went past; the screen stays.
+  event.stopImmediatePropagation();
+  const marker = markerOf(event.state);
+  const passed = entries.filter((entry) => entry.history.held && entry.id > marker);
+  for (const entry of passed.reverse()) {
+    entry.history.held = false;
+    close(entry.id, undefined);
+  }
+}
+
+/**
+ * Lets the overlays hold entries in the browser's history (the app's router over it calls this
+ * once it runs); returns what undoes it.
+ */
+export function bindOverlaysToHistory(target: Window = window): () => void {
+  boundHistory = target.history;
+  // Capture: heard before the router's own listener, which must not see an overlay's Back.
+  target.addEventListener("popstate", onPopState, { capture: true });
+  return () => {
+    target.removeEventListener("popstate", onPopState, { capture: true });
+    if (boundHistory === target.history) boundHistory = null;
+  };
+}
+
+/**
+ * Tells the host which screen is shown (the router's current entry key). The overlays of any
+ * other screen close at once: they belong to a screen that is gone.
+ */
+export function setOverlayOwner(owner: string | null): void {
+  if (owner === currentOwner) return;
+  currentOwner = owner;
+  const gone = entries.filter((entry) => entry.owner !== null && entry.owner !== owner);
+  if (gone.length === 0) return;
+  for (const entry of gone) entry.history.held = false;
+  publish(entries.filter((entry) => !gone.includes(entry)));
+  for (const entry of gone) entry.resolve(undefined);
+}
+
+/**
+ * Before the app leaves the screen shown (navigation by name): closes the screen's overlays and
+ * takes their history entries back out, so that the next page goes where the screen's entry is.
+ * Completes at once when there is nothing to undo.
+ */
+export function leaveOverlays(): Promise<void> | null {
+  const own = entries.filter((entry) => entry.owner !== null && entry.owner === currentOwner);
+  const held = own.filter((entry) => entry.history.held).length;
+  for (const entry of own) entry.history.held = false;
+  if (own.length > 0) {
+    publish(entries.filter((entry) => !own.includes(entry)));
+    for (const entry of own) entry.resolve(undefined);
+  }
+  popOwnEntries(held);
+  if (pendingPops === 0) return null;
+  return new Promise((resolve) => popsSettled.push(resolve));
+}
+
+/** True while an overlay of the screen shown is open (its keyboard shortcuts wait). */
+export function hasOpenOverlay(): boolean {
+  return entries.some(
+    (entry) => !entry.closing && (entry.owner === null || entry.owner === currentOwner),
+  );
+}
+
 function push<T>(kind: Entry["kind"], options: BaseOptions<T>): Promise<T | undefined> {
   return new Promise((resolve) => {
     const entry: Entry = {
@@ -88,7 +212,14 @@ function push<T>(kind: Entry["kind"], options: BaseOptions<T>): Promise<T | unde
       result: undefined,
       resolve: resolve as (result: unknown) => void,
       returnFocus: typeof document === "undefined" ? null : document.activeElement,
+      owner: currentOwner,
+      history: { held: false },
     };
+    if (boundHistory && entry.owner !== null && routerKeyOf(boundHistory.state) === entry.owner) {
+      const state = (boundHistory.state ?? {}) as Record<string, unknown>;
+      boundHistory.pushState({ ...state, [markerKey]: entry.id }, "");
+      entry.history.held = true;
+    }
     publish([...entries, entry]);
   });
 }
@@ -96,6 +227,12 @@ function push<T>(kind: Entry["kind"], options: BaseOptions<T>): Promise<T | unde
 function close(id: number, result: unknown) {
   const entry = entries.find((candidate) => candidate.id === id);
   if (!entry || entry.closing) return;
+  if (entry.history.held) {
+    entry.history.held = false;
+    // Its entry goes too when it is the top one (an overlay under another keeps its entry until
+    // Back passes it).
+    if (boundHistory && markerOf(boundHistory.state) === id) popOwnEntries(1);
+  }
   publish(entries.map((e) => (e.id === id ? { ...e, closing: true, result } : e)));
   setTimeout(() => remove(id), overlayTransitionMs);
 }
@@ -130,6 +267,48 @@ export function closeTopOverlay(result?: unknown): void {
   if (top) close(top.id, result);
 }
 
+/**
+ * One control's way to its overlay: while the overlay is on its way (its code loading) or open,
+ * a second tap opens no second copy. Code that cannot be loaded says so in a snack bar; code that
+ * arrives after its screen has gone opens nothing.
+ */
+export class OverlayOpener {
+  private busy = false;
+
+  /** True while the overlay is loading or open. */
+  get isBusy(): boolean {
+    return this.busy;
+  }
+
+  /** Runs `show` unless the overlay is already on its way; completes with its result. */
+  async open<R>(show: () => Promise<R>): Promise<R | undefined> {
+    if (this.busy) return undefined;
+    this.busy = true;
+    try {
+      return await show();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** Loads `code` (under its time limit), then shows the overlay it holds with `show`. */
+  openFrom<M, R>(code: OnDemandCode<M>, show: (module: M) => Promise<R>): Promise<R | undefined> {
+    const owner = currentOwner;
+    return this.open(async () => {
+      let module: M;
+      try {
+        module = code.loaded ?? (await code.get());
+      } catch (error) {
+        console.warn(`Overlay code failed to load: ${String(error)}`);
+        if (currentOwner === owner) showSnackBar(codeLoadFailureMessage);
+        return undefined;
+      }
+      if (currentOwner !== owner) return undefined;
+      return show(module);
+    });
+  }
+}
+
 const OverlayRouteContext = createContext<OverlayRoute | null>(null);
 
 /** The overlay holding this view, when it sits in one. */
@@ -137,7 +316,7 @@ export function useOverlayRoute<T = unknown>(): OverlayRoute<T> | null {
   return useContext(OverlayRouteContext) as OverlayRoute<T> | null;
 }
 
-/** Renders every open overlay; mounted once at the root (the theme provider does it). */
+/** Renders every open overlay and the snack bars; mounted once at the root of the app. */
 export function OverlayHost() {
   const open = useSyncExternalStore(subscribe, () => entries);
   const top = [...open].reverse().find((entry) => !entry.closing);
@@ -162,6 +341,7 @@ export function OverlayHost() {
           active={entry === top}
         />
       ))}
+      <SnackBarHost />
     </>
   );
 }

@@ -1,14 +1,14 @@
 // Snack bars: short messages at the foot of the screen, shown one at a time in the order asked
-// for, each for its own time. One host at the root of the app shows them.
+// for, each for its own time. The overlay host at the root of the app shows them; `showSnackBar`
+// is the one way to ask for one.
 import { useEffect, useSyncExternalStore } from "react";
-import type { PlContext } from "../../patch/pl_context.ts";
 import {
   PlinthTheme,
   textStyleCss,
   usePlinthTheme,
   overrideTextStyle,
   type TextStyle,
-} from "../../plinth/theme.tsx";
+} from "../theme.tsx";
 
 /** How a snack bar looks, worked out from the theme in force when it shows. */
 export interface SnackBarLook {
@@ -16,15 +16,18 @@ export interface SnackBarLook {
   textStyle: TextStyle;
 }
 
-export interface SnackBarRequest {
-  message: string;
-  look: (theme: PlinthTheme) => SnackBarLook;
-  /** How long it shows. */
-  durationMs: number;
+export interface SnackBarOptions {
+  /** How it looks; `plainLook` unless given. */
+  look?: (theme: PlinthTheme) => SnackBarLook;
+  /** How long it shows; `snackBarDurationMs` unless given. */
+  durationMs?: number;
 }
 
-interface QueuedSnackBar extends SnackBarRequest {
+interface QueuedSnackBar {
   id: number;
+  message: string;
+  look: (theme: PlinthTheme) => SnackBarLook;
+  durationMs: number;
 }
 
 export const snackBarDurationMs = 4000;
@@ -44,9 +47,10 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Queues a snack bar; it shows once those before it have gone. */
-export function showSnackBar(request: SnackBarRequest): void {
-  publish([...queue, { ...request, id: nextId++ }]);
+/** Queues a snack bar with `message`; it shows once those before it have gone. */
+export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
+  const { look = plainLook, durationMs = snackBarDurationMs } = options;
+  publish([...queue, { id: nextId++, message, look, durationMs }]);
 }
 
 /** Removes the snack bar on show now (the next one follows). */
@@ -64,7 +68,8 @@ export function currentSnackBarMessage(): string | undefined {
   return queue[0]?.message;
 }
 
-/** Default text in the primary text colour, on the accent green. */
+/** The accent style (sign-in and registration failures, the deleted account): text in the primary
+ * text colour, on the accent green. */
 export function accentLook(theme: PlinthTheme): SnackBarLook {
   return {
     background: accentBackground,
@@ -72,7 +77,8 @@ export function accentLook(theme: PlinthTheme): SnackBarLook {
   };
 }
 
-/** Title-small "Inter" in white, on the theme's primary colour. */
+/** The primary style (saved changes and sent messages of the account pages): title-small "Inter"
+ * in white, on the theme's primary colour. */
 export function primaryLook(theme: PlinthTheme): SnackBarLook {
   return {
     background: theme.primary,
@@ -88,17 +94,7 @@ export function plainLook(_theme: PlinthTheme): SnackBarLook {
   };
 }
 
-/** The accent style: sign-in and registration failures, the deleted account. */
-export function showAccentSnackBar(_context: PlContext | undefined, message: string): void {
-  showSnackBar({ message, look: accentLook, durationMs: snackBarDurationMs });
-}
-
-/** The primary style: saved changes and sent messages of the account pages. */
-export function showPrimarySnackBar(_context: PlContext | undefined, message: string): void {
-  showSnackBar({ message, look: primaryLook, durationMs: snackBarDurationMs });
-}
-
-/** Shows the queued snack bars; mounted once at the root of the app. */
+/** Shows the queued snack bars; part of the overlay host at the root of the app. */
 export function SnackBarHost() {
   const current = useSyncExternalStore(
     subscribe,
