@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFakePlatform } from "../platform/index.ts";
 import { VelmoraAuthUser, velmoraAuthUserSubject } from "./auth/custom_auth/index.ts";
 import { MyApp } from "./my_app.tsx";
-import { AppStateNotifier } from "./plinth/nav/nav.tsx";
+import { AppStateNotifier } from "./plinth/nav/auth_redirect.ts";
 import { setDarkModeSetting } from "./plinth/plinth_util.ts";
 import { PlinthTheme } from "./plinth/theme.tsx";
 

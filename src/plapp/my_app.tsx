@@ -7,8 +7,10 @@ import { DisposableStore } from "./plinth/lifecycle/disposable.ts";
 import { registerThemeModeSetter } from "./plinth/plinth_util.ts";
 import { OverlayHost } from "./plinth/overlay/overlay_host.tsx";
 import { PlinthTheme, PlinthThemeProvider, type ThemeMode } from "./plinth/theme.tsx";
-import { AppStateNotifier, type CreateRouterOptions, type PlRouter } from "./plinth/nav/nav.tsx";
-import { createRouter } from "./plinth/nav/route_table.tsx";
+import { AppStateNotifier } from "./plinth/nav/auth_redirect.ts";
+import { type CreateRouterOptions } from "./plinth/nav/router.tsx";
+import { type PlRouter } from "./plinth/nav/nav.tsx";
+import { createRouter } from "./route_table.tsx";
 
 /** How long the start-up spinner shows at least, from the creation of the root state. */
 export const splashDurationMs = 1000;

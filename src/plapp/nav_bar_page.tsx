@@ -2,11 +2,13 @@
 // icons without labels. Choosing a tab puts its route in the address (replacing the current one),
 // so going back to the tab page and reloading show the same tab. The Account and More pages load
 // on demand.
-import { Suspense, use, useContext, useState, type ComponentType, type ReactNode } from "react";
+import { useContext, useState, type ComponentType, type ReactNode } from "react";
+import { OnDemandCode } from "./plinth/on_demand_code.ts";
+import { OnDemandView } from "./plinth/widgets/on_demand_view.tsx";
 import { HomePageWidget } from "./pages/home_page/home_page_widget.tsx";
 import { CoursesWidget } from "./pages/courses/courses_widget.tsx";
 import { PlScreenServicesContext } from "./patch/pl_context.ts";
-import { LoadingSpinner } from "./plinth/nav/nav.tsx";
+import { LoadingSpinner } from "./plinth/widgets/loading_spinner.tsx";
 
 export type TabName = "HomePage" | "Courses" | "auth_2_Account" | "More";
 
@@ -38,40 +40,25 @@ function MoreIcon() {
   );
 }
 
-/** A page whose code loads on first use; once loaded it renders at once, without a fallback. */
-function onDemand(load: () => Promise<ComponentType>) {
-  let loaded: ComponentType | null = null;
-  let pending: Promise<ComponentType> | null = null;
-  const preload = (): Promise<ComponentType> =>
-    (pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A failed load may be tried again on the next visit.
-        pending = null;
-        throw error;
-      },
-    ));
-  function Loaded() {
-    const Page = loaded ?? use(preload());
-    return <Page />;
-  }
+/** A tab's page whose code loads on first use; once loaded it renders at once. */
+function onDemand(what: string, load: () => Promise<ComponentType>) {
+  const code = new OnDemandCode(what, load);
   function Page() {
-    if (loaded) return <Loaded />;
     return (
-      <Suspense fallback={<LoadingSpinner />}>
-        <Loaded />
-      </Suspense>
+      <OnDemandView code={code} loading={<LoadingSpinner />}>
+        {(Loaded) => <Loaded />}
+      </OnDemandView>
     );
   }
-  return { Page, preload };
+  return { Page, preload: () => code.get() };
 }
 
-const accountTab = onDemand(() =>
+const accountTab = onDemand("the Account tab", () =>
   import("./account_profile_creation/auth2_account/auth2_account_widget.tsx").then(
     (module) => module.Auth2AccountWidget,
   ),
 );
-const moreTab = onDemand(() =>
+const moreTab = onDemand("the More tab", () =>
   import("./pages/more/more_widget.tsx").then((module) => module.MoreWidget),
 );
 

@@ -7,8 +7,9 @@ import { platform, useFakePlatform } from "../platform/index.ts";
 import { clearSnackBars } from "../plapp/plinth/overlay/snack_bar.tsx";
 import { PlAppState } from "../plapp/app_state.ts";
 import { authManager } from "../plapp/auth/custom_auth/index.ts";
-import { AppStateNotifier, type PlRouter } from "../plapp/plinth/nav/nav.tsx";
-import { createRouter } from "../plapp/plinth/nav/route_table.tsx";
+import { AppStateNotifier } from "../plapp/plinth/nav/auth_redirect.ts";
+import { type PlRouter } from "../plapp/plinth/nav/nav.tsx";
+import { createRouter } from "../plapp/route_table.tsx";
 
 export interface SignedOutFixture {
   fakes: ReturnType<typeof useFakePlatform>;

@@ -6,7 +6,7 @@ import { signInFromAnswer } from "../../plapp/auth/custom_auth/index.ts";
 import { VelmoraUserGroup } from "../../plapp/backend/api_requests/api_calls.ts";
 import type { ApiCallResponse } from "../../plapp/backend/api_requests/api_manager.ts";
 import type { PlContext } from "../../plapp/patch/pl_context.ts";
-import { goNamedAuth, prepareAuthEvent } from "../../plapp/plinth/nav/nav.tsx";
+import { goNamedAuth, prepareAuthEvent } from "../../plapp/plinth/nav/auth_redirect.ts";
 import { userRecordFromBody } from "../../plapp/auth/custom_auth/user_record.ts";
 import { accentLook, showSnackBar } from "../../plapp/plinth/overlay/snack_bar.tsx";
 import { isStrictApiSuccess } from "../../plapp/account_profile_creation/form_kit/success_rule.ts";

@@ -1,7 +1,7 @@
 import { listenOn } from "../../plapp/custom_code/channel.ts";
 import { authManager, isSignedIn } from "../../plapp/auth/custom_auth/index.ts";
 import { userRecordFromBody } from "../../plapp/auth/custom_auth/user_record.ts";
-import { AppStateNotifier } from "../../plapp/plinth/nav/nav.tsx";
+import { AppStateNotifier } from "../../plapp/plinth/nav/auth_redirect.ts";
 import { ProgressOutbox } from "./progress_outbox.ts";
 import { getUserRequest } from "./user_api.ts";
 

@@ -4,7 +4,7 @@ import {
   clearSnackBars,
   currentSnackBarMessage,
   hideCurrentSnackBar,
-} from "../../plapp/account_profile_creation/form_kit/snack_bar.tsx";
+} from "../../plapp/plinth/overlay/snack_bar.tsx";
 import { authManager, velmoraAuthUserStream } from "../../plapp/auth/custom_auth/index.ts";
 import { VelmoraGroup } from "../../plapp/backend/api_requests/api_calls.ts";
 import { UserStruct } from "../../plapp/backend/schema/structs/user_struct.ts";

@@ -3,10 +3,7 @@
 // after the next request of the app that succeeds, and on a timer that waits longer after each
 // failed try. The learner is told once per outage that their progress will be saved later.
 import { platform } from "../../platform/index.ts";
-import {
-  accentLook,
-  showSnackBar,
-} from "../../plapp/account_profile_creation/form_kit/snack_bar.tsx";
+import { accentLook, showSnackBar } from "../../plapp/plinth/overlay/snack_bar.tsx";
 import { currentAuthUser, isSignedIn } from "../../plapp/auth/custom_auth/index.ts";
 import { ApiManager } from "../../plapp/backend/api_requests/api_manager.ts";
 import type { LessonProgressStruct } from "../../plapp/backend/schema/structs/lesson_progress_struct.ts";
@@ -222,7 +219,7 @@ export class ProgressOutbox {
     );
     if (!this.told) {
       this.told = true;
-      showSnackBar({ message: PROGRESS_SAVED_LATER_MESSAGE, look: accentLook, durationMs: 4000 });
+      showSnackBar(PROGRESS_SAVED_LATER_MESSAGE, { look: accentLook, durationMs: 4000 });
     }
   }
 

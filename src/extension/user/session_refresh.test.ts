@@ -9,7 +9,7 @@ import {
 import { UserStruct } from "../../plapp/backend/schema/structs/user_struct.ts";
 import { getPlChannelEventBus } from "../../plapp/custom_code/channel.ts";
 import type { PlContext } from "../../plapp/patch/pl_context.ts";
-import * as nav from "../../plapp/plinth/nav/nav.tsx";
+import * as nav from "../../plapp/plinth/nav/auth_redirect.ts";
 import * as api from "./user_api.ts";
 import { checkUserInfo, userRefreshIntervalMs } from "./check_user_info.ts";
 import { unexpectedLogout } from "./unexpected_logout.ts";
@@ -21,7 +21,7 @@ vi.mock("./user_api.ts", () => ({
   getUserRequest: vi.fn(),
   logoutRequest: vi.fn(),
 }));
-vi.mock("../../plapp/plinth/nav/nav.tsx", async (importOriginal) => ({
+vi.mock("../../plapp/plinth/nav/auth_redirect.ts", async (importOriginal) => ({
   ...(await importOriginal<typeof nav>()),
   prepareAuthEvent: vi.fn(),
   clearRedirectLocation: vi.fn(),

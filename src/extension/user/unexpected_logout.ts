@@ -4,7 +4,7 @@ import {
   clearRedirectLocation,
   goNamedAuth,
   prepareAuthEvent,
-} from "../../plapp/plinth/nav/nav.tsx";
+} from "../../plapp/plinth/nav/auth_redirect.ts";
 import type { PlContext } from "../../plapp/patch/pl_context.ts";
 import { logoutRequest } from "./user_api.ts";
 

@@ -82,6 +82,7 @@ function createScreenContext(
     pushNamed: (name: string, options?: PlNavigationOptions) => services().pushNamed(name, options),
     goNamed: (name: string, options?: PlNavigationOptions) => services().goNamed(name, options),
     safePop: () => services().safePop(),
+    canPop: () => services().canPop?.() ?? false,
   };
 }
 

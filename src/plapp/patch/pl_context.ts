@@ -21,6 +21,8 @@ export interface PlNavigation {
 }
 
 export interface PlContext extends PlNavigation {
+  /** True when a page of the app lies below this screen's (so that going back stays inside). */
+  canPop?(): boolean;
   /** True while the screen this context belongs to is mounted. */
   readonly mounted: boolean;
   /** The state object of the screen this context belongs to, when it has one. */
@@ -46,6 +48,19 @@ export function isPlContext(value: unknown): value is PlContext {
 export interface PlScreenServices extends PlNavigation {
   /** True when a page of the app lies below the current one (so that going back stays inside). */
   canPop?(): boolean;
+}
+
+/**
+ * Replaces the page shown with the named route as a pop followed by a push would: the route takes
+ * the page's place when a page of the app lies below it, else it opens on top.
+ */
+export function replacePage(
+  navigation: PlNavigation & { canPop?(): boolean },
+  name: string,
+  ...options: [PlNavigationOptions?]
+): void {
+  if (navigation.canPop?.()) navigation.goNamed(name, ...options);
+  else navigation.pushNamed(name, ...options);
 }
 
 export const PlScreenServicesContext = createContext<PlScreenServices | null>(null);

@@ -1,4 +1,6 @@
+import { act } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { closeTopOverlay, showDialog } from "../../../plapp/plinth/overlay/overlay_host.tsx";
 import { useFakePlatform, type HttpRequest } from "../../../platform/index.ts";
 import { getPlChannelEventBus, instanceOf } from "../../../plapp/custom_code/channel.ts";
 import { LessonProgressStruct } from "../../../plapp/backend/schema/structs/lesson_progress_struct.ts";
@@ -507,6 +509,29 @@ describe("keyboard shortcuts", () => {
     expect(listens).toBe(0);
     expect(model.challengeIndex).toBe(0);
   });
+
+  it.each(["ControlLeft", "Space", "KeyN", "KeyL", "KeyR"])(
+    "%s does nothing while a dialog of the page is open, and works again once it has closed",
+    async (code) => {
+      const { model } = await started();
+      model.isChallengeDone = true;
+      let dialog!: Promise<unknown>;
+      act(() => {
+        dialog = showDialog({ label: "Settings", builder: () => "settings" });
+      });
+      const press = () => {
+        const event = new KeyboardEvent("keydown", { code, cancelable: true });
+        window.dispatchEvent(event);
+        return event;
+      };
+      expect(press().defaultPrevented).toBe(false);
+      await flush();
+      expect({ listens, index: model.challengeIndex }).toEqual({ listens: 0, index: 0 });
+      act(() => closeTopOverlay());
+      await act(() => dialog);
+      expect(press().defaultPrevented).toBe(true);
+    },
+  );
 
   it("R reloads the sentence: done again from the resume point, its note, then a replay", async () => {
     answers.notes = { body: { "100": { id: 5, content: "mine" } } };

@@ -9,7 +9,11 @@ import { NoteStruct } from "../../../plapp/backend/schema/structs/note_struct.ts
 import { getPlChannelEventBus, isInt, isMap } from "../../../plapp/custom_code/channel.ts";
 import type { ExerciseModel } from "../../../plapp/pages/exercise/exercise_model.ts";
 import type { ExerciseWidgetState } from "../../../plapp/pages/exercise/exercise_widget_state.tsx";
-import { ParamType, serializeParam } from "../../../plapp/plinth/nav/serialization_util.ts";
+import {
+  ParamType,
+  queryParametersOf,
+  serializeParam,
+} from "../../../plapp/plinth/nav/serialization_util.ts";
 import { Loader, LoadFailure } from "../../../plapp/plinth/lifecycle/load_state.ts";
 import {
   NOTE_DELETE_SUCCESS_CHANNEL,
@@ -20,6 +24,7 @@ import { PlAppPageManager } from "../../plapp/pl_app_page.ts";
 import { LessonsProgress } from "../../user/lessons_progress.ts";
 import { inputTextOnPageResetData } from "../input_text_field_widget.tsx";
 import { youtubeTimerOf, YOUTUBE_TIMER_CHANNEL } from "../widgets/youtube_player_widget.tsx";
+import { hasOpenOverlay } from "../../../plapp/plinth/overlay/overlay_host.tsx";
 
 export const LESSON_NOT_FOUND_MESSAGE = "This lesson could not be found.";
 export const LESSON_LOAD_FAILED_MESSAGE =
@@ -309,12 +314,11 @@ export class ExercisePageManager extends PlAppPageManager<ExerciseWidgetState, E
   /** Replaces this screen with the completed screen of the same lesson and course. */
   completedPage(): void {
     if (this.disposed) return;
-    const queryParameters: Record<string, string> = {};
     const { lessonId, courseId } = this.state.routeParams;
-    const lesson = serializeParam(lessonId, ParamType.int);
-    const course = serializeParam(courseId, ParamType.int);
-    if (lesson !== undefined) queryParameters.lessonId = lesson;
-    if (course !== undefined) queryParameters.courseId = course;
+    const queryParameters = queryParametersOf({
+      lessonId: serializeParam(lessonId, ParamType.int),
+      courseId: serializeParam(courseId, ParamType.int),
+    });
     this.state.context.goNamed("ExerciseCompleted", { queryParameters });
   }
 
@@ -337,6 +341,8 @@ export class ExercisePageManager extends PlAppPageManager<ExerciseWidgetState, E
    */
   readonly onKeyEvent = (event: KeyboardEvent): void => {
     if (this.disposed || event.defaultPrevented) return;
+    // While a dialog, popup or sheet of the page is open, the keys are its own.
+    if (hasOpenOverlay()) return;
     const keyDown = event.type === "keydown" && !event.repeat;
     if (keyDown && CONTROL_KEYS.has(event.code)) {
       this.listenAgain();

@@ -3,7 +3,7 @@ import { useFakePlatform, type HttpRequest } from "../../../platform/index.ts";
 import {
   currentSnackBarMessage,
   clearSnackBars,
-} from "../../../plapp/account_profile_creation/form_kit/snack_bar.tsx";
+} from "../../../plapp/plinth/overlay/snack_bar.tsx";
 import { LessonDetailStruct } from "../../../plapp/backend/schema/structs/lesson_detail_struct.ts";
 import { getPlChannelEventBus, isInt } from "../../../plapp/custom_code/channel.ts";
 import { ListenAndReadPageWidgetState } from "../../../plapp/pages/listen_and_read_page/listen_and_read_page_widget.tsx";

@@ -13,11 +13,7 @@ import {
   listenOn,
   type TypeGuard,
 } from "../../../plapp/custom_code/channel.ts";
-import {
-  plainLook,
-  showSnackBar,
-  snackBarDurationMs,
-} from "../../../plapp/account_profile_creation/form_kit/snack_bar.tsx";
+import { showSnackBar } from "../../../plapp/plinth/overlay/snack_bar.tsx";
 import type { ListenAndReadPageModel } from "../../../plapp/pages/listen_and_read_page/listen_and_read_page_model.ts";
 import type { ListenAndReadPageWidgetState } from "../../../plapp/pages/listen_and_read_page/listen_and_read_page_widget.tsx";
 import { DisposableStore } from "../../../plapp/plinth/lifecycle/disposable.ts";
@@ -282,11 +278,7 @@ export class ListenAndReadPageManager extends PlAppPageManager<
         );
       }
       const name = this.lesson?.id === this.lessonIds[index] ? this.lesson.lessonName : "";
-      showSnackBar({
-        message: skippedLessonText(name || `Lesson ${this.lessonIds[index]}`, error.message),
-        look: plainLook,
-        durationMs: snackBarDurationMs,
-      });
+      showSnackBar(skippedLessonText(name || `Lesson ${this.lessonIds[index]}`, error.message));
       this.step(this.direction);
       return null;
     }

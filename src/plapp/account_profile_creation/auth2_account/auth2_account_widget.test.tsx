@@ -12,8 +12,8 @@ import {
 import { clearApiCache } from "../../backend/api_requests/api_manager.ts";
 import { UserStruct, type UserStructInit } from "../../backend/schema/structs/user_struct.ts";
 import { MyApp } from "../../my_app.tsx";
-import { AppStateNotifier } from "../../plinth/nav/nav.tsx";
-import { loadAllScreens } from "../../plinth/nav/route_table.tsx";
+import { AppStateNotifier } from "../../plinth/nav/auth_redirect.ts";
+import { loadAllScreens } from "../../route_table.tsx";
 import { closeTopOverlay } from "../../plinth/overlay/overlay_host.tsx";
 import {
   accountDeletedMessage,

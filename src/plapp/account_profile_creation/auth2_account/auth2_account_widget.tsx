@@ -11,7 +11,11 @@ import {
 } from "../../patch/my_pl_app_state_patch.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
 import type { AnimationInfo } from "../../plinth/animations.ts";
-import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from "../../plinth/nav/nav.tsx";
+import {
+  clearRedirectLocation,
+  goNamedAuth,
+  prepareAuthEvent,
+} from "../../plinth/nav/auth_redirect.ts";
 import { showDialog } from "../../plinth/overlay/overlay_host.tsx";
 import { wrapWithModel } from "../../plinth/plinth_model.ts";
 import { launchURL } from "../../plinth/plinth_util.ts";

@@ -8,7 +8,7 @@ import { callAction } from "../../custom_code/call_action.ts";
 import type { PlScreenServices } from "../../patch/pl_context.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
 import type { AnimationInfo } from "../../plinth/animations.ts";
-import { goNamedAuth, prepareAuthEvent } from "../../plinth/nav/nav.tsx";
+import { goNamedAuth, prepareAuthEvent } from "../../plinth/nav/auth_redirect.ts";
 import type { AccountFormModel } from "./account_form_model.ts";
 import type { FormFieldSpec } from "./form_parts.tsx";
 import { FormComponentState } from "./form_component_state.ts";

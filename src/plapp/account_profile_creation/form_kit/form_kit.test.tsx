@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { ApiCallResponse } from "../../backend/api_requests/api_manager.ts";
 import { useFakePlatform } from "../../../platform/index.ts";
 import { AccountForm, applySubmitRule, FormKey } from "./account_form.ts";

@@ -3,7 +3,7 @@
 // over the buttons Redo, Skip, Listen Again and Check or Next. The page holds layout only; its
 // state (exercise_widget_state.tsx) holds page state and analytics, the exercise hooks fill its
 // slots and its page manager fills the model.
-import { useDeferredValue } from "react";
+import { useDeferredValue, useEffect } from "react";
 import { useRebuildOnAppState } from "../../app_state.ts";
 import { isSignedIn } from "../../auth/custom_auth/index.ts";
 import { StackItemReplacementManagerWidget } from "../../custom_code/stack_item_replacement.tsx";
@@ -30,10 +30,28 @@ import {
   WordDetails,
 } from "./exercise_sentence_parts.tsx";
 import {
+  exerciseOverlayCode,
   ExerciseWidgetState,
   notSignedInText,
   type ExerciseWidgetProps,
 } from "./exercise_widget_state.tsx";
+import { whenIdle } from "../../plinth/on_demand_code.ts";
+import { preloadOverlayCode } from "../../plinth/overlay/overlay_host.tsx";
+
+/**
+ * Once the page shows, the code of its dialogs, popups and sheet loads in idle time, so that a
+ * learner who loses the connection mid-lesson can still open them.
+ */
+function usePreloadedOverlays(): void {
+  useEffect(
+    () =>
+      whenIdle(() => {
+        exerciseOverlayCode.preload();
+        preloadOverlayCode();
+      }),
+    [],
+  );
+}
 
 export function ExerciseWidget({ courseId, lessonId }: ExerciseWidgetProps) {
   const state = useMyPlAppStatePatch(
@@ -42,6 +60,7 @@ export function ExerciseWidget({ courseId, lessonId }: ExerciseWidgetProps) {
     { pageName: "EXERCISE", beforePageLoad: (screen) => screen.beforePageLoad() },
   );
   useRebuildOnAppState();
+  usePreloadedOverlays();
   const theme = usePlinthTheme();
   const model = state.model;
   return (

@@ -10,7 +10,8 @@ import {
   type MyPlAppStatePatchInit,
 } from "../../patch/my_pl_app_state_patch.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
-import { showDialog } from "../../plinth/overlay/overlay_host.tsx";
+import { OverlayOpener, showDialog } from "../../plinth/overlay/overlay_host.tsx";
+import { OnDemandCode } from "../../plinth/on_demand_code.ts";
 import { formatNumber, wait } from "../../plinth/plinth_util.ts";
 import { FormFieldController } from "../../plinth/widgets/form_field_controller.ts";
 import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";
@@ -51,9 +52,26 @@ function noteActionFailure(result: unknown): string | null {
     : "Your note could not be deleted. Please try again.";
 }
 
+/**
+ * The code of the page's dialogs, popups and sheet: it loads on the first tap that needs it, or
+ * earlier, in idle time once the page shows, so that they still open without a connection.
+ */
+export const exerciseOverlayCode = new OnDemandCode(
+  "the exercise's dialogs",
+  () => import("./exercise_overlays.tsx"),
+);
+
 export class ExerciseWidgetState extends MyPlAppStatePatch<ExerciseModel, ExerciseWidgetProps> {
   /** Tells this screen's scaffold apart from any other. */
   readonly scaffoldKey = Symbol("Exercise scaffold");
+  /** One opener per overlay: a second tap while one is on its way or open opens no copy. */
+  private readonly openers = {
+    settings: new OverlayOpener(),
+    translationMenu: new OverlayOpener(),
+    pronunciation: new OverlayOpener(),
+    noteSheet: new OverlayOpener(),
+    deleteNote: new OverlayOpener(),
+  };
 
   constructor(init: MyPlAppStatePatchInit<ExerciseWidgetProps>) {
     super(init, () => new ExerciseModel());
@@ -244,12 +262,17 @@ export class ExerciseWidgetState extends MyPlAppStatePatch<ExerciseModel, Exerci
     logFirebaseEvent("Button_alert_dialog");
     // The note the confirmation is about: the page may move to another sentence behind it.
     const target = { noteId: this.noteId(), challengeId: this.challengeId() };
-    const confirmed = await showDialog<boolean>({
-      label: deleteNoteTitle,
-      builder: (route) => (
-        <DeleteNoteDialog onCancel={() => route.close(false)} onConfirm={() => route.close(true)} />
-      ),
-    });
+    const confirmed = await this.openers.deleteNote.open(() =>
+      showDialog<boolean>({
+        label: deleteNoteTitle,
+        builder: (route) => (
+          <DeleteNoteDialog
+            onCancel={() => route.close(false)}
+            onConfirm={() => route.close(true)}
+          />
+        ),
+      }),
+    );
     if (confirmed !== true) return;
     logFirebaseEvent("Button_custom_action");
     const result = await callAction(this.context, target, "Note_Delete");
@@ -302,27 +325,33 @@ export class ExerciseWidgetState extends MyPlAppStatePatch<ExerciseModel, Exerci
 
   /** The settings dialog. */
   async openSettingsDialog(): Promise<void> {
-    const overlays = await import("./exercise_overlays.tsx");
-    await overlays.showSettingsDialog();
+    await this.openers.settings.openFrom(exerciseOverlayCode, (overlays) =>
+      overlays.showSettingsDialog(),
+    );
     // The page redraws once the dialog has gone, so the sentence's views read the new settings.
     this.safeSetState();
   }
 
   /** The translation-language menu, hanging from the translation-settings icon. */
   async openTranslationMenu(anchor: Element | null): Promise<void> {
-    const overlays = await import("./exercise_overlays.tsx");
-    await overlays.showTranslationMenu(this.context, anchor);
+    await this.openers.translationMenu.openFrom(exerciseOverlayCode, (overlays) =>
+      overlays.showTranslationMenu(this.context, anchor),
+    );
   }
 
   /** The word's pronunciation popup, centred under its button. */
   async openPronunciationPopup(word: string, anchor: Element | null): Promise<void> {
-    const overlays = await import("./exercise_overlays.tsx");
-    await overlays.showPronunciationPopup(this.context, word, this.challengeId(), anchor);
+    const challengeId = this.challengeId();
+    await this.openers.pronunciation.openFrom(exerciseOverlayCode, (overlays) =>
+      overlays.showPronunciationPopup(this.context, word, challengeId, anchor),
+    );
   }
 
   /** The note sheet: a new note when `note` is null, else the present one. */
   async openNoteSheet(note: { noteId: number; content: string } | null): Promise<void> {
-    const overlays = await import("./exercise_overlays.tsx");
-    await overlays.showNoteSheet(this.context, this.challengeId(), note);
+    const challengeId = this.challengeId();
+    await this.openers.noteSheet.openFrom(exerciseOverlayCode, (overlays) =>
+      overlays.showNoteSheet(this.context, challengeId, note),
+    );
   }
 }

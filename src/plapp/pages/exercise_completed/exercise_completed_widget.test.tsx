@@ -9,7 +9,6 @@ import {
 import { CourseStruct } from "../../backend/schema/structs/course_struct.ts";
 import { LessonStruct } from "../../backend/schema/structs/lesson_struct.ts";
 import { listenOn, type PlChannelPayload } from "../../custom_code/channel.ts";
-import * as nav from "../../plinth/nav/nav.tsx";
 import { PlScreenServicesContext, type PlScreenServices } from "../../patch/pl_context.ts";
 import {
   completedHeading,
@@ -151,7 +150,7 @@ describe("exercise-completed page", () => {
   ])(
     "%s of a %s course takes this page's place with %s",
     async (label, type, route, query, prefix) => {
-      vi.spyOn(nav, "canPop").mockReturnValue(true);
+      services.canPop = () => true;
       await openPage({ type, next: true });
       fireEvent.click(screen.getByRole("button", { name: label }));
       fireEvent.click(screen.getByRole("button", { name: label }));
@@ -167,7 +166,7 @@ describe("exercise-completed page", () => {
   );
 
   it("opened with nothing below it, Next Exercise opens the next lesson on top", async () => {
-    vi.spyOn(nav, "canPop").mockReturnValue(false);
+    services.canPop = () => false;
     await openPage({ next: true });
     fireEvent.click(screen.getByRole("button", { name: "Next Exercise" }));
     await passTime(1000);

@@ -1,6 +1,7 @@
 // The end of a lesson: congratulations, the next lesson of the course, a repeat of this one,
 // listen-and-read for audio courses and the way back to the lessons, with a tip and the bottom ad
 // slot. The page holds layout, navigation and analytics; the completed hooks fill its model.
+import { replacePage } from "../../patch/pl_context.ts";
 import type { ReactNode } from "react";
 import { appConfig } from "../../app_config.ts";
 import { isSignedIn } from "../../auth/custom_auth/index.ts";
@@ -14,8 +15,11 @@ import {
   type MyPlAppStatePatchInit,
 } from "../../patch/my_pl_app_state_patch.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
-import { canPop } from "../../plinth/nav/nav.tsx";
-import { ParamType, serializeParam } from "../../plinth/nav/serialization_util.ts";
+import {
+  ParamType,
+  queryParametersOf,
+  serializeParam,
+} from "../../plinth/nav/serialization_util.ts";
 import { wrapWithModel } from "../../plinth/plinth_model.ts";
 import { getRemoteConfigBool } from "../../plinth/remote_config.ts";
 import { SpinkitLoadingWidget } from "../../plinth/spinkit_loading_widget.tsx";
@@ -48,12 +52,11 @@ export const buttonPauseMs = 1000;
 
 /** Route parameters as text, absent ones left out. */
 function routeQuery(params: Record<string, number | null | undefined>): Record<string, string> {
-  const query: Record<string, string> = {};
-  for (const [key, value] of Object.entries(params)) {
-    const text = serializeParam(value, ParamType.int);
-    if (text !== undefined) query[key] = text;
-  }
-  return query;
+  return queryParametersOf(
+    Object.fromEntries(
+      Object.entries(params).map(([key, value]) => [key, serializeParam(value, ParamType.int)]),
+    ),
+  );
 }
 
 export class ExerciseCompletedWidgetState extends MyPlAppStatePatch<
@@ -135,8 +138,7 @@ export class ExerciseCompletedWidgetState extends MyPlAppStatePatch<
    * going back from it returns to the lessons (a pop followed by a push, in one step).
    */
   private replaceWith(route: string, queryParameters: Record<string, string>): void {
-    if (canPop()) this.context.goNamed(route, { queryParameters });
-    else this.context.pushNamed(route, { queryParameters });
+    replacePage(this.context, route, { queryParameters });
   }
 }
 

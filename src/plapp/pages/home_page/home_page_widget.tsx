@@ -13,7 +13,11 @@ import { isSignedIn } from "../../auth/custom_auth/index.ts";
 import { appConfig } from "../../app_config.ts";
 import { MyPlAppStatePatch, useMyPlAppStatePatch } from "../../patch/my_pl_app_state_patch.ts";
 import type { MyPlAppStatePatchInit } from "../../patch/my_pl_app_state_patch.ts";
-import { missingScreenServices, PlScreenServicesContext } from "../../patch/pl_context.ts";
+import {
+  missingScreenServices,
+  PlScreenServicesContext,
+  replacePage,
+} from "../../patch/pl_context.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
 import { animateOnPageLoad, setupAnimations, type AnimationInfo } from "../../plinth/animations.ts";
 import { argbToCss, overrideTextStyle, textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
@@ -135,9 +139,7 @@ export function HomePageWidget() {
   /** Pops this page when there is one below it, then opens `route` on top. */
   const openRoute = (route: string) => {
     const nav = servicesRef.current;
-    // A pop followed by a push leaves the same stack as replacing this page.
-    if (nav.canPop?.()) nav.goNamed(route);
-    else nav.pushNamed(route);
+    replacePage(nav, route);
   };
   const onSignIn = async () => {
     logFirebaseEvent("HOME_PAGE_PAGE_SIGN_IN_BTN_ON_TAP");

@@ -14,8 +14,8 @@ import {
   velmoraAuthUserSubject,
 } from "../../auth/custom_auth/index.ts";
 import { clearApiCache } from "../../backend/api_requests/api_manager.ts";
-import { AppStateNotifier } from "../../plinth/nav/nav.tsx";
-import { createRouter, loadAllScreens } from "../../plinth/nav/route_table.tsx";
+import { AppStateNotifier } from "../../plinth/nav/auth_redirect.ts";
+import { createRouter, loadAllScreens } from "../../route_table.tsx";
 import { PlScreenServicesContext, type PlScreenServices } from "../../patch/pl_context.ts";
 import { longPressHoldMs } from "../../account_profile_creation/auth2_account/long_press_area.tsx";
 import { guestLineText } from "../courses/page_parts.tsx";

@@ -10,7 +10,11 @@ import {
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
 import { filterLesson } from "../../plinth/custom_functions.ts";
 import { debounce } from "../../plinth/debouncer.ts";
-import { ParamType, serializeParam } from "../../plinth/nav/serialization_util.ts";
+import {
+  ParamType,
+  queryParametersOf,
+  serializeParam,
+} from "../../plinth/nav/serialization_util.ts";
 import type { PlNavigationOptions } from "../../patch/pl_context.ts";
 import { LessonsModel } from "./lessons_model.ts";
 import type { CourseStruct } from "../../backend/schema/structs/course_struct.ts";
@@ -49,11 +53,7 @@ export function filterLabel(code: number | null): string {
 
 /** Query parameters without the absent ones. */
 function query(params: Record<string, string | undefined>): PlNavigationOptions {
-  const queryParameters: Record<string, string> = {};
-  for (const [key, value] of Object.entries(params)) {
-    if (value !== undefined) queryParameters[key] = value;
-  }
-  return { queryParameters };
+  return { queryParameters: queryParametersOf(params) };
 }
 
 const int = (value: number | null | undefined) => serializeParam(value, ParamType.int);

@@ -3,11 +3,7 @@
 // controls, the play button, the sleep timer and the speed bubble. The page holds layout, page
 // state and analytics only; the listen-and-read hooks fill its slots and its page manager plays.
 import { useRef, type ReactNode } from "react";
-import {
-  plainLook,
-  showSnackBar,
-  snackBarDurationMs,
-} from "../../account_profile_creation/form_kit/snack_bar.tsx";
+import { showSnackBar } from "../../plinth/overlay/snack_bar.tsx";
 import { TapToUnfocus } from "../../account_profile_creation/form_kit/tap_to_unfocus.tsx";
 import { BottomAdsWidget } from "../../components/bottom_ads/bottom_ads_widget.tsx";
 import { callAction } from "../../custom_code/call_action.ts";
@@ -119,11 +115,7 @@ export class ListenAndReadPageWidgetState extends MyPlAppStatePatch<
     const skipped = this.routeParams.unreadableIds ?? 0;
     const ids = this.routeParams.ids ?? [];
     if (skipped > 0 && ids.length > 0) {
-      showSnackBar({
-        message: unreadableIdsText(skipped),
-        look: plainLook,
-        durationMs: snackBarDurationMs,
-      });
+      showSnackBar(unreadableIdsText(skipped));
     }
   }
 

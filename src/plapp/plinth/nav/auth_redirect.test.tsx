@@ -13,10 +13,9 @@ import {
   goNamedAuth,
   isInAppLocation,
   prepareAuthEvent,
-  pushNamed,
-  safePop,
-} from "./nav.tsx";
-import { createRouter, loadAllScreens } from "./route_table.tsx";
+} from "./auth_redirect.ts";
+import { pushNamed, safePop } from "./nav.tsx";
+import { createRouter, loadAllScreens } from "../../route_table.tsx";
 
 const signedIn = new VelmoraAuthUser({ loggedIn: true });
 const signedOut = new VelmoraAuthUser({ loggedIn: false });

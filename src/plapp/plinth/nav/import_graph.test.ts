@@ -37,7 +37,7 @@ describe("module imports", () => {
   const graph = importGraph();
 
   it("only the app root imports the route table", () => {
-    const table = path.join(srcDir, "plapp/plinth/nav/route_table.tsx");
+    const table = path.join(srcDir, "plapp/route_table.tsx");
     const importers = [...graph]
       .filter(([, { eager, onDemand }]) => eager.includes(table) || onDemand.includes(table))
       .map(([file]) => relative(file));

@@ -4,8 +4,9 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { VelmoraAuthUser } from "../../auth/custom_auth/index.ts";
 import { getPlChannelEventBus } from "../../custom_code/channel.ts";
 import type { PlContext } from "../../patch/pl_context.ts";
-import { AppStateNotifier, goNamed, locationOfRoute, pushNamed, safePop } from "./nav.tsx";
-import { createRouter, loadAllScreens, routeTable } from "./route_table.tsx";
+import { AppStateNotifier } from "./auth_redirect.ts";
+import { goNamed, locationOfRoute, pushNamed, safePop } from "./nav.tsx";
+import { createRouter, loadAllScreens, routeTable } from "../../route_table.tsx";
 
 // The screens load on demand: load their code once, so that each test waits for its page only.
 beforeAll(loadAllScreens, 30_000);

@@ -109,6 +109,20 @@ export type StructBuilder<T = unknown> = (data: Record<string, unknown>) => T;
 // Value -> text
 
 /**
+ * The query parameters of a navigation: the given texts, without the entries that are absent (a
+ * parameter with no text form is left out of the address).
+ */
+export function queryParametersOf(
+  entries: Record<string, string | null | undefined>,
+): Record<string, string> {
+  const query: Record<string, string> = {};
+  for (const [key, value] of Object.entries(entries)) {
+    if (value !== undefined && value !== null) query[key] = value;
+  }
+  return query;
+}
+
+/**
  * The text form of `value` as a `kind`, or of each element as a JSON array of texts when
  * `isList` (elements without a text form are dropped). Undefined for null or on any error, which
  * is printed.

@@ -9,11 +9,9 @@
 import type { Placement } from "@floating-ui/react";
 import { FocusedBox } from "./focused_box.tsx";
 import { SnackBarHost, showSnackBar } from "./snack_bar.tsx";
-import { codeLoadFailureMessage, type OnDemandCode } from "../on_demand_code.ts";
+import { codeLoadFailureMessage, OnDemandCode } from "../on_demand_code.ts";
 import {
   createContext,
-  lazy,
-  Suspense,
   useContext,
   useEffect,
   useRef,
@@ -22,8 +20,13 @@ import {
   type ReactNode,
 } from "react";
 
-/** The popup's positioning loads with the first popup shown. */
-const PopupContent = lazy(() => import("./popup_content.tsx"));
+/** The popup's positioning loads with the first popup shown (or with `preloadOverlayCode`). */
+const popupCode = new OnDemandCode("the popup's positioning", () => import("./popup_content.tsx"));
+
+/** Loads the code every kind of overlay needs, so that they open later without a connection. */
+export function preloadOverlayCode(): void {
+  popupCode.preload();
+}
 
 /** What overlay content uses to close the overlay that holds it. */
 export interface OverlayRoute<T = unknown> {
@@ -247,7 +250,18 @@ function remove(id: number) {
 }
 
 /** Shows a popup anchored to a control; completes with the result it closes with. */
-export function showPopup<T = void>(options: PopupOptions<T>): Promise<T | undefined> {
+export async function showPopup<T = void>(options: PopupOptions<T>): Promise<T | undefined> {
+  if (popupCode.loaded) return push("popup", options);
+  const owner = currentOwner;
+  try {
+    await popupCode.get();
+  } catch (error) {
+    console.warn(`Overlay code failed to load: ${String(error)}`);
+    if (currentOwner === owner) showSnackBar(codeLoadFailureMessage);
+    return undefined;
+  }
+  // Its screen went while the code loaded: there is nothing to hang it on.
+  if (currentOwner !== owner) return undefined;
   return push("popup", options);
 }
 
@@ -346,6 +360,12 @@ export function OverlayHost() {
   );
 }
 
+/** A popup's content, once its positioning code is there (`showPopup` waits for it). */
+function PopupLayer(props: Parameters<typeof import("./popup_content.tsx").default>[0]) {
+  const PopupContent = popupCode.loaded?.default;
+  return PopupContent ? <PopupContent {...props} /> : null;
+}
+
 function sheetBlur(entry: Entry): string | undefined {
   const blur =
     entry.kind === "sheet"
@@ -384,7 +404,11 @@ function OverlayLayer({
       <div
         data-testid="overlay-barrier"
         aria-hidden="true"
-        onClick={() => dismissible && close(entry.id, undefined)}
+        onClick={(event) => {
+          // The second tap of a double tap on its opener lands here: it meant the opener (which
+          // opens no second copy), not "close".
+          if (dismissible && event.detail < 2) close(entry.id, undefined);
+        }}
         style={{
           position: "fixed",
           inset: 0,
@@ -411,15 +435,13 @@ function OverlayLayer({
           </FocusedBox>
         </div>
       ) : entry.kind === "popup" ? (
-        <Suspense fallback={null}>
-          <PopupContent
-            options={entry.options as PopupOptions<unknown>}
-            route={route}
-            zIndex={zIndex + 1}
-            active={active}
-            style={{ opacity: visible ? 1 : 0, transition }}
-          />
-        </Suspense>
+        <PopupLayer
+          options={entry.options as PopupOptions<unknown>}
+          route={route}
+          zIndex={zIndex + 1}
+          active={active}
+          style={{ opacity: visible ? 1 : 0, transition }}
+        />
       ) : (
         <div
           style={{

@@ -3,18 +3,18 @@
 // (the home page signed out, the tab page signed in) is built in; every other screen loads on
 // demand, so the first page's script does not carry them.
 import type { ReactNode } from "react";
-import { NavBarPage, preloadTab, type TabName } from "../../nav_bar_page.tsx";
-import { CoursesWidget } from "../../pages/courses/courses_widget.tsx";
-import { HomePageWidget } from "../../pages/home_page/home_page_widget.tsx";
+import { NavBarPage, preloadTab, type TabName } from "./nav_bar_page.tsx";
+import { CoursesWidget } from "./pages/courses/courses_widget.tsx";
+import { HomePageWidget } from "./pages/home_page/home_page_widget.tsx";
+import type { AppStateNotifier } from "./plinth/nav/auth_redirect.ts";
 import {
-  AppStateNotifier,
   createRouterOver,
   type CreateRouterOptions,
   type PlRoute,
   type PlRouter,
   type RouteBuilder,
-} from "./nav.tsx";
-import type { PlParameters } from "./serialization_util.ts";
+} from "./plinth/nav/router.tsx";
+import type { PlParameters } from "./plinth/nav/serialization_util.ts";
 
 /** The document title of each tab of the tab page. */
 const tabTitles: Record<TabName, string> = {
@@ -111,7 +111,7 @@ export const routeTable: readonly PlRoute[] = [
     "/lessons",
     () => "Lessons",
     async () => {
-      const { LessonsWidget } = await import("../../pages/lessons/lessons_widget.tsx");
+      const { LessonsWidget } = await import("./pages/lessons/lessons_widget.tsx");
       return (params) => <LessonsWidget courseId={params.getInt("courseId")} />;
     },
   ),
@@ -120,7 +120,7 @@ export const routeTable: readonly PlRoute[] = [
     "/exercise",
     () => "Exercise",
     async () => {
-      const { ExerciseWidget } = await import("../../pages/exercise/exercise_widget.tsx");
+      const { ExerciseWidget } = await import("./pages/exercise/exercise_widget.tsx");
       return (params) => (
         <ExerciseWidget courseId={params.getInt("courseId")} lessonId={params.getInt("lessonId")} />
       );
@@ -132,7 +132,7 @@ export const routeTable: readonly PlRoute[] = [
     () => "Exercise Completed",
     async () => {
       const { ExerciseCompletedWidget } =
-        await import("../../pages/exercise_completed/exercise_completed_widget.tsx");
+        await import("./pages/exercise_completed/exercise_completed_widget.tsx");
       return (params) => (
         <ExerciseCompletedWidget
           lessonId={params.getInt("lessonId")}
@@ -147,7 +147,7 @@ export const routeTable: readonly PlRoute[] = [
     () => "Create Account",
     async () => {
       const { Auth2CreateWidget } =
-        await import("../../account_profile_creation/auth2_create/auth2_create_widget.tsx");
+        await import("./account_profile_creation/auth2_create/auth2_create_widget.tsx");
       return () => <Auth2CreateWidget />;
     },
   ),
@@ -157,7 +157,7 @@ export const routeTable: readonly PlRoute[] = [
     () => "Sign In",
     async () => {
       const { Auth2LoginWidget } =
-        await import("../../account_profile_creation/auth2_login/auth2_login_widget.tsx");
+        await import("./account_profile_creation/auth2_login/auth2_login_widget.tsx");
       return () => <Auth2LoginWidget />;
     },
   ),
@@ -167,7 +167,7 @@ export const routeTable: readonly PlRoute[] = [
     () => "Forgot Password",
     async () => {
       const { Auth2ForgotPasswordWidget } =
-        await import("../../account_profile_creation/auth2_forgot_password/auth2_forgot_password_widget.tsx");
+        await import("./account_profile_creation/auth2_forgot_password/auth2_forgot_password_widget.tsx");
       return () => <Auth2ForgotPasswordWidget />;
     },
   ),
@@ -177,7 +177,7 @@ export const routeTable: readonly PlRoute[] = [
     () => "Create Profile",
     async () => {
       const { Auth2CreateProfileWidget } =
-        await import("../../account_profile_creation/auth2_create_profile/auth2_create_profile_widget.tsx");
+        await import("./account_profile_creation/auth2_create_profile/auth2_create_profile_widget.tsx");
       return () => <Auth2CreateProfileWidget />;
     },
   ),
@@ -187,7 +187,7 @@ export const routeTable: readonly PlRoute[] = [
     () => "Profile",
     async () => {
       const { Auth2ProfileWidget } =
-        await import("../../account_profile_creation/auth2_profile/auth2_profile_widget.tsx");
+        await import("./account_profile_creation/auth2_profile/auth2_profile_widget.tsx");
       return () => <Auth2ProfileWidget />;
     },
     { requireAuth: true },
@@ -198,7 +198,7 @@ export const routeTable: readonly PlRoute[] = [
     () => "Edit Profile",
     async () => {
       const { Auth2EditProfileWidget } =
-        await import("../../account_profile_creation/auth2_edit_profile/auth2_edit_profile_widget.tsx");
+        await import("./account_profile_creation/auth2_edit_profile/auth2_edit_profile_widget.tsx");
       return () => <Auth2EditProfileWidget />;
     },
   ),
@@ -208,12 +208,12 @@ export const routeTable: readonly PlRoute[] = [
     () => "Update Password",
     async () => {
       const { Auth2EditPasswordWidget } =
-        await import("../../account_profile_creation/auth2_edit_password/auth2_edit_password_widget.tsx");
+        await import("./account_profile_creation/auth2_edit_password/auth2_edit_password_widget.tsx");
       return () => <Auth2EditPasswordWidget />;
     },
   ),
   tabRoute("More", "/more", async () => {
-    const { MoreWidget } = await import("../../pages/more/more_widget.tsx");
+    const { MoreWidget } = await import("./pages/more/more_widget.tsx");
     return () => <MoreWidget />;
   }),
   lazy(
@@ -221,7 +221,7 @@ export const routeTable: readonly PlRoute[] = [
     "/feedback",
     () => "Feedback",
     async () => {
-      const { FeedbackWidget } = await import("../../pages/feedback/feedback_widget.tsx");
+      const { FeedbackWidget } = await import("./pages/feedback/feedback_widget.tsx");
       return () => <FeedbackWidget />;
     },
   ),
@@ -231,7 +231,7 @@ export const routeTable: readonly PlRoute[] = [
     () => "Listen & Read",
     async () => {
       const { ListenAndReadPageWidget, readListenAndReadParams } =
-        await import("../../pages/listen_and_read_page/listen_and_read_page_widget.tsx");
+        await import("./pages/listen_and_read_page/listen_and_read_page_widget.tsx");
       return (params) => <ListenAndReadPageWidget {...readListenAndReadParams(params)} />;
     },
   ),
@@ -241,7 +241,7 @@ export const routeTable: readonly PlRoute[] = [
     () => "Pronunciation",
     async () => {
       const { PronunciationExerciseWidget } =
-        await import("../../pages/pronunciation_exercise/pronunciation_exercise_widget.tsx");
+        await import("./pages/pronunciation_exercise/pronunciation_exercise_widget.tsx");
       return (params) => (
         <PronunciationExerciseWidget
           lessonId={params.getInt("lessonId")}
@@ -252,7 +252,7 @@ export const routeTable: readonly PlRoute[] = [
   ),
   tabRoute("auth_2_Account", "/auth2_account", async () => {
     const { Auth2AccountWidget } =
-      await import("../../account_profile_creation/auth2_account/auth2_account_widget.tsx");
+      await import("./account_profile_creation/auth2_account/auth2_account_widget.tsx");
     return () => <Auth2AccountWidget />;
   }),
   lazy(
@@ -260,7 +260,7 @@ export const routeTable: readonly PlRoute[] = [
     "/notes",
     () => "Notes",
     async () => {
-      const { NotesWidget } = await import("../../pages/notes/notes_widget.tsx");
+      const { NotesWidget } = await import("./pages/notes/notes_widget.tsx");
       return () => <NotesWidget />;
     },
   ),

@@ -2,7 +2,7 @@ import { render } from "@testing-library/react";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { LoadingSpinner } from "./nav.tsx";
+import { LoadingSpinner } from "./loading_spinner.tsx";
 
 const startPage = readFileSync(path.resolve(import.meta.dirname, "../../../../index.html"), "utf8");
 
