@@ -5,15 +5,16 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, vi } from "vitest";
 import type { FakeHttpResponse, HttpRequest } from "../platform/http.ts";
 import { useFakePlatform } from "../platform/index.ts";
-import { clearSnackBars } from "../plapp/account_profile_creation/form_kit/snack_bar.tsx";
+import { clearSnackBars } from "../plapp/plinth/overlay/snack_bar.tsx";
 import { setAppConfig } from "../plapp/app_config.ts";
 import { PlAppState } from "../plapp/app_state.ts";
 import { authManager } from "../plapp/auth/custom_auth/index.ts";
 import { clearApiCache } from "../plapp/backend/api_requests/api_manager.ts";
 import { UserStruct, type UserStructInit } from "../plapp/backend/schema/structs/user_struct.ts";
 import { MyApp } from "../plapp/my_app.tsx";
-import { AppStateNotifier, pushNamed } from "../plapp/plinth/nav/nav.tsx";
-import { loadAllScreens } from "../plapp/plinth/nav/route_table.tsx";
+import { AppStateNotifier } from "../plapp/plinth/nav/auth_redirect.ts";
+import { pushNamed } from "../plapp/plinth/nav/nav.tsx";
+import { loadAllScreens } from "../plapp/route_table.tsx";
 
 export const learner: UserStructInit = {
   id: 42,

@@ -16,7 +16,7 @@ import { AccountForm, applySubmitRule } from "../form_kit/account_form.ts";
 import { AccountTextField } from "../form_kit/account_text_field.tsx";
 import { fadeScaleIn } from "../form_kit/animation_presets.ts";
 import { submitButtonOptions } from "../form_kit/form_parts.tsx";
-import { showPrimarySnackBar } from "../form_kit/snack_bar.tsx";
+import { primaryLook, showSnackBar } from "../../plinth/overlay/snack_bar.tsx";
 import { isApiSuccess } from "../form_kit/success_rule.ts";
 import { FocusNode, TextEditingController } from "../form_kit/text_field_controllers.ts";
 import { Auth2EditPasswordModel } from "./auth2_edit_password_model.ts";
@@ -60,14 +60,14 @@ export class Auth2EditPasswordWidgetState extends MyPlAppStatePatch<
     logFirebaseEvent("Button-Login_show_snack_bar");
     if (isApiSuccess(model.apiResult)) {
       // The messenger is the app's: the message stays on the page this one returns to.
-      showPrimarySnackBar(this.context, passwordUpdatedMessage);
+      showSnackBar(passwordUpdatedMessage, { look: primaryLook });
       // A learner who already went back is not taken back a second time.
       if (this.mounted) {
         logFirebaseEvent("Button-Login_navigate_back");
         this.context.safePop();
       }
     } else {
-      showPrimarySnackBar(this.context, passwordUpdateFailedMessage);
+      showSnackBar(passwordUpdateFailedMessage, { look: primaryLook });
     }
     this.safeSetState();
   }

@@ -23,7 +23,7 @@ import { AccountForm, applySubmitRule } from "../form_kit/account_form.ts";
 import { AccountTextField } from "../form_kit/account_text_field.tsx";
 import { fadeScaleIn } from "../form_kit/animation_presets.ts";
 import { submitButtonOptions } from "../form_kit/form_parts.tsx";
-import { showPrimarySnackBar } from "../form_kit/snack_bar.tsx";
+import { primaryLook, showSnackBar } from "../../plinth/overlay/snack_bar.tsx";
 import { isApiSuccess } from "../form_kit/success_rule.ts";
 import { FocusNode, TextEditingController } from "../form_kit/text_field_controllers.ts";
 import { Auth2EditProfileModel } from "./auth2_edit_profile_model.ts";
@@ -73,10 +73,9 @@ export class Auth2EditProfileWidgetState extends MyPlAppStatePatch<
     if (!isApiSuccess(answer)) {
       // The page stays open with what was typed, so the learner can mend it and try again.
       logFirebaseEvent("Button-Login_show_snack_bar");
-      showPrimarySnackBar(
-        this.context,
-        answer?.statusCode === 409 ? emailInUseMessage : profileUpdateFailedMessage,
-      );
+      showSnackBar(answer?.statusCode === 409 ? emailInUseMessage : profileUpdateFailedMessage, {
+        look: primaryLook,
+      });
       this.safeSetState();
       return;
     }
@@ -90,7 +89,7 @@ export class Auth2EditProfileWidgetState extends MyPlAppStatePatch<
       authManager.updateAuthUserData(currentAuthenticationToken(), record);
     }
     logFirebaseEvent("Button-Login_show_snack_bar");
-    showPrimarySnackBar(this.context, profileUpdatedMessage);
+    showSnackBar(profileUpdatedMessage, { look: primaryLook });
     logFirebaseEvent("Button-Login_wait__delay");
     await wait(closeDelayMs);
     // A learner who already went back is not taken back a second time.

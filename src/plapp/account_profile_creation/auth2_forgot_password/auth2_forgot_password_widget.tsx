@@ -16,7 +16,7 @@ import { interText } from "../form_kit/account_edit_page.tsx";
 import { AccountTextField } from "../form_kit/account_text_field.tsx";
 import { riseTiltIn } from "../form_kit/animation_presets.ts";
 import { submitButtonOptions } from "../form_kit/form_parts.tsx";
-import { showPrimarySnackBar } from "../form_kit/snack_bar.tsx";
+import { primaryLook, showSnackBar } from "../../plinth/overlay/snack_bar.tsx";
 import { TapToUnfocus } from "../form_kit/tap_to_unfocus.tsx";
 import { FocusNode, TextEditingController } from "../form_kit/text_field_controllers.ts";
 import { Auth2ForgotPasswordModel } from "./auth2_forgot_password_model.ts";
@@ -44,7 +44,7 @@ export class Auth2ForgotPasswordWidgetState extends MyPlAppStatePatch<
   async sendResetLink(): Promise<void> {
     logFirebaseEvent("AUTH_2_FORGOT_PASSWORD_SEND_RESET_LINK_B");
     // Nothing is sent: the learner is told so rather than left waiting for an e-mail.
-    showPrimarySnackBar(this.context, noResetEmailMessage);
+    showSnackBar(noResetEmailMessage, { look: primaryLook });
   }
 
   back(): void {

@@ -14,7 +14,7 @@ import { AccountForm, applySubmitRule } from "../form_kit/account_form.ts";
 import { AccountTextField } from "../form_kit/account_text_field.tsx";
 import { FormComponentState, useFormComponentState } from "../form_kit/form_component_state.ts";
 import { googleButtonOptions, submitButtonOptions } from "../form_kit/form_parts.tsx";
-import { showPrimarySnackBar } from "../form_kit/snack_bar.tsx";
+import { primaryLook, showSnackBar } from "../../plinth/overlay/snack_bar.tsx";
 import { FocusNode, TextEditingController } from "../form_kit/text_field_controllers.ts";
 import { EditProfileAuth2Model } from "./edit_profile_auth2_model.ts";
 
@@ -57,7 +57,7 @@ export class EditProfileAuth2WidgetState extends FormComponentState<EditProfileA
       return;
     }
     logFirebaseEvent("Button-Login_show_snack_bar");
-    showPrimarySnackBar(this.context, profileFormUpdatedMessage);
+    showSnackBar(profileFormUpdatedMessage, { look: primaryLook });
     logFirebaseEvent("Button-Login_execute_callback");
     await this.props.navigateAction();
   }

@@ -7,7 +7,11 @@ import { VelmoraUserGroup } from "../../backend/api_requests/api_calls.ts";
 import type { PlContext } from "../../patch/pl_context.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
 import { animateOnPageLoad, type AnimationInfo } from "../../plinth/animations.ts";
-import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from "../../plinth/nav/nav.tsx";
+import {
+  clearRedirectLocation,
+  goNamedAuth,
+  prepareAuthEvent,
+} from "../../plinth/nav/auth_redirect.ts";
 import { CircularProgressIndicator } from "../../plinth/spinkit_loading_widget.tsx";
 import { overrideTextStyle, textStyleCss, type PlinthTheme } from "../../plinth/theme.tsx";
 import {

@@ -27,7 +27,7 @@ import {
   googleButtonOptions,
   submitButtonOptions,
 } from "../../account_profile_creation/form_kit/form_parts.tsx";
-import { showPrimarySnackBar } from "../../account_profile_creation/form_kit/snack_bar.tsx";
+import { primaryLook, showSnackBar } from "../../plinth/overlay/snack_bar.tsx";
 import { isApiSuccess } from "../../account_profile_creation/form_kit/success_rule.ts";
 import {
   FocusNode,
@@ -67,11 +67,11 @@ export class FeedbackWidgetState extends MyPlAppStatePatch<FeedbackModel, NoPara
     logFirebaseEvent("sendBtn_show_snack_bar");
     if (!isApiSuccess(model.apiResult)) {
       // The page stays with the message (a refused or lost send, a rate limit): try again later.
-      showPrimarySnackBar(this.context, feedbackFailedMessage);
+      showSnackBar(feedbackFailedMessage, { look: primaryLook });
       this.safeSetState();
       return;
     }
-    showPrimarySnackBar(this.context, feedbackSentMessage);
+    showSnackBar(feedbackSentMessage, { look: primaryLook });
     logFirebaseEvent("sendBtn_wait__delay");
     await wait(closeDelayMs);
     // A learner who already went back is not taken back a second time.
