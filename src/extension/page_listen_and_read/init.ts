@@ -5,7 +5,6 @@ import { platform } from "../../platform/index.ts";
 import { registerPlAppCallAction } from "../../plapp/custom_code/call_action.ts";
 import { getPlChannelEventBus, isInt, isString } from "../../plapp/custom_code/channel.ts";
 import { registerPlAppStackItemReplacement } from "../../plapp/custom_code/stack_item_replacement.tsx";
-import { ListenAndReadPageModel } from "../../plapp/pages/listen_and_read_page/listen_and_read_page_model.ts";
 import type { ListenAndReadPageWidgetState } from "../../plapp/pages/listen_and_read_page/listen_and_read_page_widget.tsx";
 import { MyPlAppStatePatch } from "../../plapp/patch/my_pl_app_state_patch.ts";
 import { PlAppPage } from "../plapp/pl_app_page.ts";
@@ -51,16 +50,14 @@ export function pageListenAndReadInit(): void {
     MyPlAppStatePatch as unknown as abstract new () => ListenAndReadPageWidgetState,
   );
   page.managePage((state, model) => {
-    if (!(model instanceof ListenAndReadPageModel)) {
-      platform.crashes.recordError(
-        new Error("The listen-and-read page's model is not a ListenAndReadPageModel."),
-      );
-      return;
-    }
     // A screen without lessons says so itself; there is nothing to play.
     if ((state.routeParams.ids ?? []).length === 0) return;
     void (async () => {
-      const { ListenAndReadPageManager } = await loadListenAndReadViews();
+      const { ListenAndReadPageManager, ListenAndReadPageModel } = await loadListenAndReadViews();
+      // The model's class (loaded with the manager) tells this screen apart from any other.
+      if (!(model instanceof ListenAndReadPageModel)) {
+        throw new Error("The listen-and-read page's model is not a ListenAndReadPageModel.");
+      }
       // The learner may have left while the manager's code loaded.
       if (!state.mounted) return;
       ListenAndReadPageManager.create(state, model).start();

@@ -4,6 +4,7 @@ import { installBrowserMediaPlayers } from "../../platform/media_players.ts";
 
 installBrowserMediaPlayers();
 
+export { ListenAndReadPageModel } from "../../plapp/pages/listen_and_read_page/listen_and_read_page_model.ts";
 export { ListenAndReadPageManager } from "./model/page_manager.ts";
 export { ChallengeTextWidget } from "./widgets/challenge_text_widget.tsx";
 export { ListenAndReadTranslationTextWidget } from "./widgets/listen_and_read_translation_text_widget.tsx";
