@@ -56,7 +56,7 @@ export function loadSentence(
   model.challenges = [...detail.challenges];
   model.challengeIndex = index;
   model.challenge = detail.challenges[index] ?? null;
-  model.isLoading = false;
+  model.loadState = { kind: "ready", value: null };
   model.isChallengeDone = done;
 }
 

@@ -14,7 +14,12 @@ import {
   queryParametersOf,
   serializeParam,
 } from "../../../plapp/plinth/nav/serialization_util.ts";
-import { Loader, LoadFailure } from "../../../plapp/plinth/lifecycle/load_state.ts";
+import {
+  Loader,
+  LoadFailure,
+  StaleLoad,
+  type LoadStep,
+} from "../../../plapp/plinth/lifecycle/load_state.ts";
 import {
   NOTE_DELETE_SUCCESS_CHANNEL,
   NOTE_SUBMIT_CONFLICT_CHANNEL,
@@ -99,8 +104,17 @@ export class ExercisePageManager extends PlAppPageManager<ExerciseWidgetState, E
    * no notes, and the service would only answer 401.
    */
   loadsNotes = true;
-  /** Counts loads, so that a retry makes an older load's late answers count for nothing. */
-  private loadGeneration = 0;
+  /**
+   * The lesson's load; the screen shows its state. A retry or the screen's end makes an older
+   * load's late answers count for nothing.
+   */
+  private readonly lessonLoader = this.disposers.add(
+    new Loader<null>({
+      reason: "exercise lesson",
+      failureMessage: () => LESSON_LOAD_FAILED_MESSAGE,
+      onChange: (state) => this.state.safeSetState(() => (this.model.loadState = state)),
+    }),
+  );
 
   private readonly onCurrentIndex = () => this.loadExercise(this.currentIndex.value);
 
@@ -122,7 +136,6 @@ export class ExercisePageManager extends PlAppPageManager<ExerciseWidgetState, E
 
   override dispose(): void {
     if (this.disposed) return;
-    this.model.retryLoad = null;
     this.notesLoader.dispose();
     super.dispose();
   }
@@ -137,23 +150,28 @@ export class ExercisePageManager extends PlAppPageManager<ExerciseWidgetState, E
 
   /**
    * Loads the lesson, the resume point and the notes. A missing lesson id, a failed or unreadable
-   * lesson answer and a lesson without sentences end in the model's `loadError` (with `retryLoad`
-   * where trying again can help) instead of an endless spinner.
+   * lesson answer and a lesson without sentences end in the model's failed load state (with a
+   * retry where trying again can help) instead of an endless spinner.
    */
   async start(): Promise<void> {
     if (this.disposed) return;
-    const generation = ++this.loadGeneration;
-    const current = () => !this.disposed && generation === this.loadGeneration;
-    const lessonId = this.lessonId ?? -1;
-    if (lessonId === -1) {
-      this.showLoadError(LESSON_NOT_FOUND_MESSAGE, false);
-      return;
-    }
-    this.state.safeSetState(() => {
-      this.model.isLoading = true;
-      this.model.loadError = null;
-      this.model.retryLoad = null;
+    // The notes are read once the sentence shows (by a retry too, which runs the task again).
+    let notes: Promise<void> | null = null;
+    await this.lessonLoader.load(async (step) => {
+      const lessonId = await this.loadLesson(step);
+      notes = this.loadsNotes ? this.loadNotes(lessonId) : this.notesLoader.load(async () => null);
+      return null;
     });
+    await notes;
+  }
+
+  /**
+   * The lesson and the resume point, every await a step; shows the sentence to resume at and
+   * gives the lesson's id.
+   */
+  private async loadLesson(step: LoadStep): Promise<number> {
+    const lessonId = this.lessonId ?? -1;
+    if (lessonId === -1) throw new LoadFailure(LESSON_NOT_FOUND_MESSAGE, false);
 
     let lesson: LessonDetailStruct;
     let body: Record<string, unknown>;
@@ -163,45 +181,38 @@ export class ExercisePageManager extends PlAppPageManager<ExerciseWidgetState, E
       .getData()
       .catch(() => undefined);
     try {
-      const response = await VelmoraGroup.lessonCall.call({ lessonId });
-      if (!current()) return;
+      const response = await step(VelmoraGroup.lessonCall.call({ lessonId }));
       if (!response.succeeded || !isMap(response.jsonBody)) {
-        this.showLoadError(
+        throw new LoadFailure(
           response.statusCode === 404 ? LESSON_NOT_FOUND_MESSAGE : LESSON_LOAD_FAILED_MESSAGE,
         );
-        return;
       }
       body = response.jsonBody;
       lesson = LessonDetailStruct.fromMap(body);
-    } catch {
-      if (current()) this.showLoadError(LESSON_LOAD_FAILED_MESSAGE);
-      return;
+    } catch (error) {
+      if (error instanceof StaleLoad || error instanceof LoadFailure) throw error;
+      throw new LoadFailure(LESSON_LOAD_FAILED_MESSAGE);
     }
     const count = lesson.challenges.length;
-    if (count === 0) {
-      this.showLoadError(LESSON_EMPTY_MESSAGE);
-      return;
-    }
+    if (count === 0) throw new LoadFailure(LESSON_EMPTY_MESSAGE);
     this.lessonDetail = lesson;
     this.model.lessonData = body;
     this.model.lessonDetail = lesson;
 
-    await progressRead;
-    if (!current()) return;
-    const progress = await LessonsProgress.instance().getFreshLessonById(lessonId, {
-      completedChallengeIndex: lesson.hasCompletedChallengeIndex()
-        ? lesson.completedChallengeIndex
-        : null,
-    });
-    if (!current()) return;
+    await step(progressRead);
+    const progress = await step(
+      LessonsProgress.instance().getFreshLessonById(lessonId, {
+        completedChallengeIndex: lesson.hasCompletedChallengeIndex()
+          ? lesson.completedChallengeIndex
+          : null,
+      }),
+    );
     if (progress.isInProgress) {
       const stored = progress.hasCompletedChallengeIndex() ? progress.completedChallengeIndex : 0;
       this.completedIndex = Math.min(stored, count - 2);
     }
     this.currentIndex.value = this.completedIndex + 1;
-
-    if (this.loadsNotes) await this.loadNotes(lessonId);
-    else await this.notesLoader.load(async () => null);
+    return lessonId;
   }
 
   /**
@@ -242,15 +253,6 @@ export class ExercisePageManager extends PlAppPageManager<ExerciseWidgetState, E
     if (lessonId !== null) void this.loadNotes(lessonId);
   }
 
-  /** The error state of a load: its message, and the way to try again when that can help. */
-  private showLoadError(message: string, canRetry = true): void {
-    this.state.safeSetState(() => {
-      this.model.isLoading = true;
-      this.model.loadError = message;
-      this.model.retryLoad = canRetry ? () => void this.start() : null;
-    });
-  }
-
   /** Puts sentence `index` into the page model. */
   loadExercise(index: number): void {
     if (this.disposed) return;
@@ -259,9 +261,6 @@ export class ExercisePageManager extends PlAppPageManager<ExerciseWidgetState, E
     const challenge = sentences[index] ?? null;
     model.challengeIndex = index;
     model.challenge = challenge;
-    model.isLoading = false;
-    model.loadError = null;
-    model.retryLoad = null;
     model.hasYoutubeVideo = (this.lessonDetail?.youtubeVideoId ?? "") !== "";
     model.challenges = [...sentences];
     model.challengeNote = this.notesByChallenge.get(challenge?.id ?? 0) ?? null;

@@ -20,8 +20,12 @@ export class ExerciseModel extends PlinthModel {
   challengeIndex = 0;
   /** The sentence shown. */
   challenge: ChallengesStruct | null = null;
-  /** The lesson is not loaded yet. */
-  isLoading = true;
+  /**
+   * The lesson's load: loading, ready once the first sentence shows, or failed with the reason
+   * (a missing lesson id, a failed or unreadable answer, a lesson without sentences) and, where
+   * trying again can help, a retry.
+   */
+  loadState: LoadState<null> = loadingState;
   /** The sentence is finished or given up: answer shown, Next instead of Check. */
   isChallengeDone = false;
   /** Speed shown in the speed bubble. */
@@ -52,17 +56,22 @@ export class ExerciseModel extends PlinthModel {
   ddTranslationLang2ValueController: FormFieldController<string> | null = null;
   /** Model of the bottom ad slot. */
   bottomAdsModel!: BottomAdsModel;
-  /**
-   * Why the lesson did not load (a missing lesson id, a failed or unreadable answer, a lesson
-   * without sentences), as a short text for the learner; null while loading or once loaded. While
-   * `isLoading` is true and this is set, the screen shows this text in place of its spinner.
-   */
-  loadError: string | null = null;
-  /**
-   * Starts the load again; set together with `loadError` when trying again can help (not for a
-   * missing lesson id), null otherwise. The screen shows a retry button that calls it while set.
-   */
-  retryLoad: (() => void) | null = null;
+  /** The lesson is not shown yet (loading, or failed). */
+  get isLoading(): boolean {
+    return this.loadState.kind !== "ready";
+  }
+
+  /** Why the lesson did not load, as a short text for the learner; null unless it failed. */
+  get loadError(): string | null {
+    return this.loadState.kind === "failed" ? this.loadState.message : null;
+  }
+
+  /** Starts the load again, while it failed where trying again can help; null otherwise. */
+  get retryLoad(): (() => void) | null {
+    const state = this.loadState;
+    const retry = state.kind === "failed" ? state.retry : undefined;
+    return retry ? () => void retry() : null;
+  }
 
   override initState(context: PlContext | undefined): void {
     this.bottomAdsModel = this.childModel(context, () => new BottomAdsModel());

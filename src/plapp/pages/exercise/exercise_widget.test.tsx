@@ -170,7 +170,7 @@ async function openFilled(fixture: Fixture = {}) {
       model.challenges = challenges;
       model.challengeIndex = index;
       model.challenge = challenges[index];
-      model.isLoading = false;
+      model.loadState = { kind: "ready", value: null };
       model.isChallengeDone = fixture.done ?? false;
       model.noInputNeeded = fixture.noInputNeeded ?? false;
       model.hasYoutubeVideo = fixture.video ?? false;
@@ -261,8 +261,11 @@ describe("the exercise screen's layout", () => {
       const retry = vi.fn();
       act(() =>
         state.safeSetState(() => {
-          state.model.loadError = "The lesson could not be loaded.";
-          state.model.retryLoad = canRetry ? retry : null;
+          state.model.loadState = {
+            kind: "failed",
+            message: "The lesson could not be loaded.",
+            retry: canRetry ? async () => retry() : undefined,
+          };
         }),
       );
       expect(screen.getByRole("alert").textContent).toBe("The lesson could not be loaded.");

@@ -22,6 +22,7 @@ import "./exercise_widget.css";
 import { BottomButtons } from "./exercise_bottom_buttons.tsx";
 import { AudioRow, HeaderRow } from "./exercise_header_parts.tsx";
 import { LoadingLayout } from "./exercise_loading_layout.tsx";
+import { LoadStateView } from "../../plinth/widgets/load_state_view.tsx";
 import {
   HintsRow,
   InputPlaceholder,
@@ -78,11 +79,14 @@ export function ExerciseWidget({ courseId, lessonId }: ExerciseWidgetProps) {
             "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
         }}
       >
-        {model.isLoading ? (
-          <LoadingLayout state={state} theme={theme} />
-        ) : (
-          <LoadedLayout state={state} theme={theme} />
-        )}
+        <LoadStateView
+          state={model.loadState}
+          loadingLabel="Loading the lesson"
+          loading={<LoadingLayout state={state} theme={theme} />}
+          problem={() => <LoadingLayout state={state} theme={theme} />}
+        >
+          {() => <LoadedLayout state={state} theme={theme} />}
+        </LoadStateView>
       </div>
     </ScreenStateContext>
   );

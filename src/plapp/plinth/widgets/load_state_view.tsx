@@ -8,6 +8,7 @@ export function LoadStateView<T>({
   state,
   loadingLabel,
   loading,
+  problem,
   children,
 }: {
   state: LoadState<T>;
@@ -15,15 +16,21 @@ export function LoadStateView<T>({
   loadingLabel: string;
   /** Stands in place of the spinner while loading (a screen's own loading layout). */
   loading?: ReactNode;
+  /** Stands in place of the message when empty or failed (a screen's own problem layout). */
+  problem?: (message: string, retry?: () => Promise<void>) => ReactNode;
   children: (value: T) => ReactNode;
 }) {
   switch (state.kind) {
     case "loading":
       return loading ?? <CentredSpinner label={loadingLabel} />;
     case "empty":
-      return <LoadProblem message={state.message} />;
+      return problem ? problem(state.message) : <LoadProblem message={state.message} />;
     case "failed":
-      return <LoadProblem message={state.message} onRetry={state.retry} />;
+      return problem ? (
+        problem(state.message, state.retry)
+      ) : (
+        <LoadProblem message={state.message} onRetry={state.retry} />
+      );
     case "ready":
       return children(state.value);
   }
