@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { pageListenAndReadInit } from "../../../extension/page_listen_and_read/init.ts";
+import {
+  loadListenAndReadViews,
+  pageListenAndReadInit,
+} from "../../../extension/page_listen_and_read/init.ts";
 import { ChallengeSeek } from "../../../extension/page_listen_and_read/model/challenge_seek.ts";
 import { PageState } from "../../../extension/page_listen_and_read/model/page_manager.ts";
 import { TRANSLATION_FAILED_TEXT } from "../../../extension/page_listen_and_read/widgets/listen_and_read_translation_text_widget.tsx";
@@ -314,3 +317,49 @@ describe("the call actions and the translation line", () => {
 });
 
 vi.setConfig({ testTimeout: 10_000 });
+
+describe("the sleep timer's end", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("pauses the playback and shows the full length again; play starts it again", async () => {
+    // The page's code, loaded before the clock is faked.
+    await loadListenAndReadViews();
+    await import("../../plinth/overlay/popup_content.tsx");
+    vi.useFakeTimers({
+      now: 0,
+      toFake: [
+        "setTimeout",
+        "clearTimeout",
+        "setInterval",
+        "clearInterval",
+        "Date",
+        "requestAnimationFrame",
+        "cancelAnimationFrame",
+      ],
+    });
+    const ends = heard("ListenAndRead_TimerEnd");
+    const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+    render(
+      <>
+        <ListenAndReadPageWidget ids={[5]} />
+        <OverlayHost />
+      </>,
+    );
+    await advance(100);
+    const countdown = screen.getByRole("button", { name: "Sleep timer length" });
+    const playback = () => screen.getByRole("group", { name: "Playback" });
+    expect(within(playback()).getByRole("button", { name: /^Pause$/ })).not.toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Sleep timer" }));
+    await advance(61_000);
+    expect(countdown.textContent).toBe("13:59");
+    await advance(14 * 60_000);
+    expect(ends).toHaveLength(1);
+    expect(countdown.textContent).toBe("15:00");
+    expect(within(playback()).getByRole("button", { name: /^Play$/ })).not.toBeNull();
+    await advance(5_000);
+    expect(countdown.textContent).toBe("15:00");
+    fireEvent.click(within(playback()).getByRole("button", { name: /^Play$/ }));
+    await advance(2_500);
+    expect(countdown.textContent).toBe("14:57");
+  });
+});
