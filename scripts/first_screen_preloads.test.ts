@@ -1,9 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  appScriptPreloadLinks,
-  fontPreloadLinks,
-  logoPreloadLinks,
-} from "./first_screen_preloads.ts";
+import { appScriptPreloadLinks, fontPreloadLinks } from "./first_screen_preloads.ts";
 
 describe("fontPreloadLinks", () => {
   it("preloads the woff2 file of each first-screen face, in order, and skips missing faces", () => {
@@ -30,12 +26,6 @@ describe("fontPreloadLinks", () => {
         crossorigin: "",
       },
     ]);
-  });
-
-  it("preloads the logo only when the site is this origin", () => {
-    expect(logoPreloadLinks(undefined).map((link) => link.attrs.href)).toEqual(["/velmora.svg"]);
-    expect(logoPreloadLinks("")).toHaveLength(1);
-    expect(logoPreloadLinks("https://velmora.example")).toEqual([]);
   });
 });
 

@@ -1,7 +1,8 @@
 // A build step: the start page asks at once (preload links) for what the first screen shows
-// beyond the app's script: the fonts of its text and the site's logo, the largest thing the home
-// page paints, so that they arrive while the script loads instead of after its first render; and
-// the app's start-up script itself, so that it downloads while the spinner paints.
+// beyond the app's script: the fonts of its text, so that they arrive while the script loads
+// instead of after its first render; and the app's start-up script itself, so that it downloads
+// while the spinner paints. (The home page's logo is asked for by the service, only at the
+// addresses that open on the home page: every other page would load it for nothing.)
 import type { Plugin } from "vite";
 
 /** The latin faces that the home page and the tab page set their text in. */
@@ -33,21 +34,6 @@ export function fontPreloadLinks(fileNames: readonly string[], faces = FIRST_SCR
   });
 }
 
-/**
- * A preload link for the home page's logo, when the site is this origin (no `VITE_SITE_URL`):
- * a logo of another origin is not worth a connection before the app knows it needs it.
- */
-export function logoPreloadLinks(siteUrl: string | undefined) {
-  if (siteUrl) return [];
-  return [
-    {
-      tag: "link",
-      attrs: { rel: "preload", as: "image", href: "/velmora.svg", fetchpriority: "high" },
-      injectTo: "head" as const,
-    },
-  ];
-}
-
 /** The parts of a built chunk the app-script preload reads. */
 interface BuiltChunk {
   type: string;
@@ -74,19 +60,14 @@ export function appScriptPreloadLinks(bundle: Record<string, BuiltChunk>) {
 }
 
 export function firstScreenPreloads(): Plugin {
-  let siteUrl: string | undefined;
   return {
     name: "velmora-first-screen-preloads",
     apply: "build",
-    configResolved(config) {
-      siteUrl = config.env.VITE_SITE_URL as string | undefined;
-    },
     transformIndexHtml: {
       order: "post",
       handler(_html, context) {
         return [
           ...appScriptPreloadLinks((context.bundle ?? {}) as Record<string, BuiltChunk>),
-          ...logoPreloadLinks(siteUrl),
           ...fontPreloadLinks(Object.keys(context.bundle ?? {})),
         ];
       },

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { APP_PATHS } from "./app_paths.ts";
 import { FIXED_NAME_CACHE, IMMUTABLE_CACHE, START_PAGE_CACHE } from "./app_files.ts";
 import { SITE_PAGES } from "./routes/site.ts";
-import { buildService } from "./server.ts";
+import { buildService, HOME_LOGO_PRELOAD } from "./server.ts";
 
 const START_PAGE = "<!doctype html><title>app</title>" + "<p>start</p>".repeat(200);
 const SCRIPT = "export const answer = 42;\n".repeat(400);
@@ -51,6 +51,33 @@ describe("the app's start page", () => {
       expect(response.headers["content-type"]).toBe("text/html; charset=utf-8");
       expect(response.headers["cache-control"]).toBe(START_PAGE_CACHE);
       expect(response.body).toBe(START_PAGE);
+    },
+  );
+
+  it.each([
+    { url: "/homePage", session: false, preloaded: true },
+    { url: "/", session: false, preloaded: true },
+    { url: "/", session: true, preloaded: false },
+    { url: "/courses", session: false, preloaded: false },
+    { url: "/exercise?courseId=1&lessonId=101", session: false, preloaded: false },
+  ])(
+    "asks for the home logo at once only where the home page shows: $url (session: $session)",
+    async ({ url, session, preloaded }) => {
+      let cookie: string | undefined;
+      if (session) {
+        const made = await app.inject({
+          method: "POST",
+          url: "/api/create-account",
+          payload: {
+            displayName: "Logo",
+            email: `logo.${Date.now()}.${Math.random()}@example.com`,
+            password: "secret-123",
+          },
+        });
+        cookie = String(made.headers["set-cookie"]).split(";")[0];
+      }
+      const response = await get(url, cookie ? { cookie } : {});
+      expect(response.headers.link).toBe(preloaded ? HOME_LOGO_PRELOAD : undefined);
     },
   );
 

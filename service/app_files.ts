@@ -41,6 +41,11 @@ export interface ServeAppOptions {
   appDir?: string;
   /** Address prefixes of the service itself: their unknown addresses answer in JSON. */
   servicePrefixes: readonly string[];
+  /**
+   * What the start page at this request's address should ask for at once (`Link` preload
+   * values): only what that address's first screen shows, so no other page loads it for nothing.
+   */
+  preloadsFor?: (request: FastifyRequest) => readonly string[];
 }
 
 /** A plain page for an address that is neither the app's nor the service's. */
@@ -86,8 +91,11 @@ export async function serveApp(app: FastifyInstance, options: ServeAppOptions): 
         reply.header("cache-control", cacheControlOf(relative));
       },
     });
-    const startPage = (_request: FastifyRequest, reply: FastifyReply) =>
-      reply.type("text/html; charset=utf-8").sendFile("index.html");
+    const startPage = (request: FastifyRequest, reply: FastifyReply) => {
+      const preloads = options.preloadsFor?.(request) ?? [];
+      if (preloads.length > 0) reply.header("link", preloads.join(", "));
+      return reply.type("text/html; charset=utf-8").sendFile("index.html");
+    };
     for (const appPath of APP_PATHS) app.get(appPath, startPage);
   }
   app.setNotFoundHandler((request, reply) => {

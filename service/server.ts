@@ -10,7 +10,7 @@ import { installCompression, serveApp } from "./app_files.ts";
 import { mkdirSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { DEFAULT_PASSWORD_COST, DevTokenIssuer, pruneSessions } from "./auth.ts";
+import { DEFAULT_PASSWORD_COST, DevTokenIssuer, pruneSessions, sessionUserId } from "./auth.ts";
 import { HttpError, sendJson, type ServiceContext } from "./context.ts";
 import { dataFolderLostLine, openDatabase, watchDatabaseFile, type Db } from "./db.ts";
 import { installRateLimits, type RateLimits } from "./limits.ts";
@@ -243,7 +243,11 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     },
   });
 
-  await serveApp(app, { appDir: options.appDir, servicePrefixes: SERVICE_PREFIXES });
+  await serveApp(app, {
+    appDir: options.appDir,
+    servicePrefixes: SERVICE_PREFIXES,
+    preloadsFor: (request) => (showsHomePage(request, ctx) ? [HOME_LOGO_PRELOAD] : []),
+  });
   return app;
 }
 
@@ -265,6 +269,19 @@ function watchDataFolder(app: FastifyInstance, options: ServiceOptions): void {
       });
     }
   });
+}
+
+/** The home page's logo, the largest thing it paints. */
+export const HOME_LOGO_PRELOAD = "</velmora.svg>; rel=preload; as=image; fetchpriority=high";
+
+/**
+ * Whether the start page at this address opens on the home page: its own address, and the root
+ * for a visitor without a session (a signed-in one lands on the courses there).
+ */
+function showsHomePage(request: FastifyRequest, ctx: ServiceContext): boolean {
+  const pathname = request.url.split("?")[0];
+  if (pathname === "/homePage") return true;
+  return pathname === "/" && sessionUserId(ctx.db, request) === undefined;
 }
 
 export async function startService(options: ServiceOptions): Promise<RunningService> {

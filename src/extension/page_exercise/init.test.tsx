@@ -129,7 +129,16 @@ describe("exercise hooks", () => {
       { item: { audioSrc: "/media/a.mp3" } },
       "Exercise_PronunciationPopup_PlayAudio",
     );
-    expect(vi.mocked(playAudioLink)).toHaveBeenCalledWith("/media/a.mp3");
+    expect(vi.mocked(playAudioLink)).toHaveBeenCalledWith("/media/a.mp3", expect.any(Function));
+    // A recording that fails is announced with its address, for the popup's retry.
+    const failed: unknown[] = [];
+    const subscription = getPlChannelEventBus("Exercise_PronunciationPopup_PlayFailed").listen(
+      (payload) => failed.push(payload),
+    );
+    vi.mocked(playAudioLink).mock.calls[0][1]?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    subscription.cancel();
+    expect(failed).toEqual([{ audioSrc: "/media/a.mp3" }]);
   });
 
   it("passes check, speed and translation-language changes on", async () => {

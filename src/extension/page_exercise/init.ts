@@ -7,6 +7,7 @@ import { LessonDetailStruct } from "../../plapp/backend/schema/structs/lesson_de
 import { registerPlAppCallAction } from "../../plapp/custom_code/call_action.ts";
 import { getPlChannelEventBus, instanceOf, isString } from "../../plapp/custom_code/channel.ts";
 import { registerPlAppStackItemReplacement } from "../../plapp/custom_code/stack_item_replacement.tsx";
+import { PRONUNCIATION_PLAY_FAILED_CHANNEL } from "../../plapp/components/exercise_pronunciation_popup/exercise_pronunciation_popup_model.ts";
 import { ExerciseModel } from "../../plapp/pages/exercise/exercise_model.ts";
 import type { ExerciseWidgetState } from "../../plapp/pages/exercise/exercise_widget_state.tsx";
 import { MyPlAppStatePatch } from "../../plapp/patch/my_pl_app_state_patch.ts";
@@ -88,7 +89,10 @@ export function pageExerciseInit(): void {
   }, "Exercise_CheckButton_Click");
   registerPlAppCallAction(async (_context, data) => {
     const audioSrc = jsonMapGet("item.audioSrc", data, isString);
-    if (audioSrc !== undefined) (await loadLiveViews()).playAudioLink(audioSrc);
+    if (audioSrc === undefined) return;
+    (await loadLiveViews()).playAudioLink(audioSrc, () =>
+      getPlChannelEventBus(PRONUNCIATION_PLAY_FAILED_CHANNEL).fire({ audioSrc }),
+    );
   }, "Exercise_PronunciationPopup_PlayAudio");
   registerPlAppCallAction(async () => {
     (await loadLiveViews()).onSettingChangeTranslationLanguage();

@@ -342,7 +342,7 @@ describe("done sentences and resets", () => {
 
 describe("keyboard and labels", () => {
   it.each([
-    ["a numbers lesson", { isNumbersLesson: true }, "12 34", "numeric"],
+    ["a numbers lesson", { isNumbersLesson: true }, "12 34", "tel"],
     ["a numbers lesson, sentence without text", { isNumbersLesson: true }, "", "text"],
     ["another lesson", {}, "12 34", "text"],
   ])("%s asks for the %s keyboard", (_name, options, content, mode) => {

@@ -409,7 +409,7 @@ export function InputTextFieldWidget() {
         autoFocus
         readOnly={readOnly}
         enterKeyHint="go"
-        inputMode={numbers ? "numeric" : "text"}
+        inputMode={numbers ? "tel" : "text"}
         autoCapitalize="off"
         spellCheck={false}
         onChange={() => state.onTextChanged()}

@@ -88,14 +88,16 @@ export async function playAudioFile(file: LocalFile): Promise<void> {
 
 /**
  * Downloads the address (the disk cache is its only memory: a failure is tried again on the next
- * call) and plays it; returns at once.
+ * call) and plays it; returns at once. `onFailed` hears of a download or a play that failed, so
+ * that the control that asked can offer another try.
  */
-export function playAudioLink(address: string): void {
+export function playAudioLink(address: string, onFailed?: () => void): void {
   void (async () => {
     try {
       await playAudioFile(await downloadAudioFile(address));
     } catch (error) {
       platform.crashes.recordError(error, { reason: "audio link" });
+      onFailed?.();
     }
   })();
 }

@@ -192,7 +192,7 @@ describe("when it shows", () => {
     expect(parts()).not.toEqual([]);
     expect(scrolls).toEqual([]);
     act(() => vi.advanceTimersByTime(20));
-    expect(scrolls).toEqual([{ block: "nearest" }]);
+    expect(scrolls).toEqual([{ block: "start" }]);
     act(() => {
       notifier.value = wrong({ ...garden, extraHighlightAt: 11 });
     });

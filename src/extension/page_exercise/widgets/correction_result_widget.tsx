@@ -126,7 +126,7 @@ export function CorrectionResultWidget({
   // at once would force an extra layout while the key is handled).
   useEffect(() => {
     if (!shown) return undefined;
-    const frame = requestAnimationFrame(() => box.current?.scrollIntoView?.({ block: "nearest" }));
+    const frame = requestAnimationFrame(() => box.current?.scrollIntoView?.({ block: "start" }));
     return () => cancelAnimationFrame(frame);
   }, [shown]);
 

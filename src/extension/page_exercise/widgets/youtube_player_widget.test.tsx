@@ -205,7 +205,7 @@ describe("YoutubePlayerWidget", () => {
       new ChallengesStruct({ id: 2, timeStart: 6, timeEnd: 7 }),
     ]);
     const { container } = show(state, 50);
-    expect((container.querySelector(".youtube-player") as HTMLElement).style.width).toBe("50%");
+    expect((container.querySelector(".youtube-player") as HTMLElement).style.width).toBe("50vw");
     expect(player().videoId).toBe("velmoraDemo");
     fireTimer(6, 7);
     listenAgain();

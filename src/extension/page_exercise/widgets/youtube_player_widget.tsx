@@ -225,7 +225,7 @@ export class YoutubePlayerWidgetState implements HandleEventHost {
 }
 
 /**
- * The lesson video, as wide as the settings' "youtubeSize" per cent of the page (100 when
+ * The lesson video, as wide as the settings' "youtubeSize" per cent of the screen (100 when
  * absent), at 16:9, with the player's own progress bar.
  */
 export function YoutubePlayerWidget({ videoId }: { videoId: string }) {
@@ -239,7 +239,13 @@ export function YoutubePlayerWidget({ videoId }: { videoId: string }) {
   return (
     <div
       className="youtube-player"
-      style={{ width: `${size}%`, aspectRatio: "16 / 9", margin: "0 auto", maxWidth: "100%" }}
+      style={{
+        // A share of the screen's width (not of the padded column), no wider than the column.
+        width: `${size}vw`,
+        maxWidth: "100%",
+        aspectRatio: "16 / 9",
+        margin: "0 auto",
+      }}
     >
       <VideoPlayerView controller={state.controller} onReady={state.onReady} />
     </div>

@@ -1,7 +1,7 @@
 // The note sheet: a signed-in learner writes a note on the current sentence or changes the one
 // there. "Leave Note" hands the text to the note call action; the sheet closes once it is saved
 // and, when the save did not go through, stays open with the text and says why.
-import { useEffect, useId, useRef, useState } from "react";
+import { useEffect, useId, useRef, useState, type CSSProperties } from "react";
 import {
   FocusNode,
   TextEditingController,
@@ -160,7 +160,7 @@ export function AddUpdateNoteWidget({
           }}
           placeholder="Leave note here..."
           autoCapitalize="sentences"
-          rows={4}
+          rows={1}
           aria-invalid={fieldError !== null || undefined}
           aria-describedby={fieldError !== null ? errorId : undefined}
           style={{
@@ -168,6 +168,10 @@ export function AddUpdateNoteWidget({
             width: "100%",
             resize: "none",
             overflowY: "auto",
+            // One line to start with, growing with the text up to four; longer text scrolls.
+            ...({ fieldSizing: "content" } as CSSProperties),
+            minHeight: "calc(1lh + 24px)",
+            maxHeight: "calc(4lh + 24px)",
             padding: "10px 12px",
             ...textStyleCss(theme.bodyMedium),
             background: theme.secondaryBackground,

@@ -5,14 +5,17 @@ import { PlAppState } from "../../app_state.ts";
 import { VelmoraGroup } from "../../backend/api_requests/api_calls.ts";
 import { ApiCallResponse } from "../../backend/api_requests/api_manager.ts";
 import { registerPlAppCallAction } from "../../custom_code/call_action.ts";
+import { getPlChannelEventBus } from "../../custom_code/channel.ts";
 import type { PlContext } from "../../patch/pl_context.ts";
 import { closeTopOverlay, OverlayHost, showPopup } from "../../plinth/overlay/overlay_host.tsx";
 import { PlinthThemeProvider } from "../../plinth/theme.tsx";
 import {
   ExercisePronunciationPopupWidget,
   PLAY_PRONUNCIATION_ACTION,
+  recordingFailedMessage,
   wordDetailsFailedMessage,
 } from "./exercise_pronunciation_popup_widget.tsx";
+import { PRONUNCIATION_PLAY_FAILED_CHANNEL } from "./exercise_pronunciation_popup_model.ts";
 
 let fakes: ReturnType<typeof useFakePlatform>;
 const events = () => fakes.analytics.events.map((event) => event.name);
@@ -137,5 +140,22 @@ describe("word pronunciation popup", () => {
       "EXERCISE_PRONUNCIATION_POPUP_close_round",
       "IconButton_dismiss_dialog",
     ]);
+  });
+
+  it("a recording that does not play says so with a retry of that recording", async () => {
+    await open("tomato", new ApiCallResponse({ pronunciations: [uk, us] }, 200));
+    fireEvent.click(screen.getByRole("button", { name: "Play US" }));
+    await waitFor(() => expect(played).toHaveLength(1));
+    // Another address's failure is not this popup's.
+    act(() => getPlChannelEventBus(PRONUNCIATION_PLAY_FAILED_CHANNEL).fire({ audioSrc: "/x.mp3" }));
+    await act(async () => {});
+    expect(screen.queryByRole("alert")).toBeNull();
+    act(() =>
+      getPlChannelEventBus(PRONUNCIATION_PLAY_FAILED_CHANNEL).fire({ audioSrc: us.audioSrc }),
+    );
+    expect((await screen.findByRole("alert")).textContent).toContain(recordingFailedMessage);
+    fireEvent.click(screen.getByRole("button", { name: "Try US again" }));
+    await waitFor(() => expect(played).toEqual([{ item: us }, { item: us }]));
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { PlAppState } from "../../app_state.ts";
 import { VelmoraGroup } from "../../backend/api_requests/api_calls.ts";
 import type { ApiCallResponse } from "../../backend/api_requests/api_manager.ts";
 import { callAction } from "../../custom_code/call_action.ts";
+import { isMap, listenOn } from "../../custom_code/channel.ts";
 import type { PlContext } from "../../patch/pl_context.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
 import { useOverlayRoute } from "../../plinth/overlay/overlay_host.tsx";
@@ -17,10 +18,14 @@ import { textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
 import { volumeUpRounded, Icon } from "../../plinth/widgets/icons.tsx";
 import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
 import { ExercisePopupCard } from "../exercise_popup_card.tsx";
-import { ExercisePronunciationPopupModel } from "./exercise_pronunciation_popup_model.ts";
+import {
+  ExercisePronunciationPopupModel,
+  PRONUNCIATION_PLAY_FAILED_CHANNEL,
+} from "./exercise_pronunciation_popup_model.ts";
 
 export const PLAY_PRONUNCIATION_ACTION = "Exercise_PronunciationPopup_PlayAudio";
 export const wordDetailsFailedMessage = "The word's details could not be loaded.";
+export const recordingFailedMessage = "The recording could not be played.";
 
 /** A JSON value's text form, as the popup shows it; nothing for an absent value. */
 function textOf(value: unknown): string {
@@ -96,15 +101,39 @@ export function ExercisePronunciationPopupWidget({
     route?.close();
   };
 
+  // The recording that did not play, when one failed: the popup offers to try it again.
+  const [failedItem, setFailedItem] = useState<Record<string, unknown> | null>(null);
+  const items = useRef<Record<string, unknown>[]>([]);
+  useEffect(() => {
+    const subscription = listenOn(PRONUNCIATION_PLAY_FAILED_CHANNEL, (payload) => {
+      const audioSrc = isMap(payload) ? payload.audioSrc : undefined;
+      const item = items.current.find((candidate) => candidate.audioSrc === audioSrc);
+      if (item) setFailedItem(item);
+    });
+    return () => subscription.cancel();
+  }, []);
+
   const onPlay = async (item: Record<string, unknown>) => {
+    setFailedItem(null);
     logFirebaseEvent("EXERCISE_PRONUNCIATION_POPUP_PronunBtn_O");
     logFirebaseEvent("PronunBtn_custom_action");
     await callAction(context, { item }, PLAY_PRONUNCIATION_ACTION);
   };
 
   const details = response ? readWordDetails(response.jsonBody) : null;
+  items.current = details?.accents.map(({ item }) => item) ?? [];
+  const failedLabel = details?.accents.find(({ item }) => item === failedItem)?.label;
   const section = { paddingBlock: 10, borderBottom: `1px solid ${theme.alternate}` } as const;
   const bold = textStyleCss({ ...theme.bodyMedium, fontWeight: 700 });
+  const linkButton = {
+    border: "none",
+    background: "transparent",
+    color: theme.primary,
+    padding: 0,
+    cursor: "pointer",
+    font: "inherit",
+    textDecoration: "underline",
+  } as const;
   return (
     <ExercisePopupCard title={shownWord} onClose={onClose} bottomPadding={12}>
       {!response || !details ? (
@@ -120,15 +149,21 @@ export function ExercisePronunciationPopupWidget({
                 type="button"
                 className="pl-control"
                 onClick={() => setAttempt((count) => count + 1)}
-                style={{
-                  border: "none",
-                  background: "transparent",
-                  color: theme.primary,
-                  padding: 0,
-                  cursor: "pointer",
-                  font: "inherit",
-                  textDecoration: "underline",
-                }}
+                style={linkButton}
+              >
+                Try again
+              </button>
+            </div>
+          ) : null}
+          {failedItem && failedLabel !== undefined ? (
+            <div role="alert" style={{ ...section, ...textStyleCss(theme.bodySmall) }}>
+              <span>{recordingFailedMessage} </span>
+              <button
+                type="button"
+                className="pl-control"
+                aria-label={`Try ${failedLabel} again`}
+                onClick={() => void onPlay(failedItem)}
+                style={linkButton}
               >
                 Try again
               </button>

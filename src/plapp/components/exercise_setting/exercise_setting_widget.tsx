@@ -204,6 +204,9 @@ export function ExerciseSettingWidget() {
         style={{
           margin: 0,
           paddingInline: 8,
+          // Clear of the close button in the corner.
+          paddingInlineEnd: 44,
+          overflowWrap: "anywhere",
           ...textStyleCss(overrideTextStyle(theme.headlineSmall, { fontFamily: "Readex Pro" })),
         }}
       >
@@ -311,11 +314,39 @@ function SettingRow({
   const theme = usePlinthTheme();
   return (
     <div
-      style={{ display: "flex", alignItems: "center", gap: 10, minHeight: 44, paddingInline: 8 }}
+      style={{
+        display: "flex",
+        flexWrap: "wrap",
+        alignItems: "center",
+        columnGap: 10,
+        rowGap: 4,
+        minHeight: 44,
+        // In the scrolling column a row keeps its height; the column scrolls instead.
+        flexShrink: 0,
+        paddingInline: 8,
+      }}
     >
-      <Icon glyph={glyph} size={24} color={theme.secondaryText} />
-      <span style={{ ...labelStyle, flex: 1, minWidth: 0, whiteSpace: "pre" }}>{label}</span>
-      {children}
+      <span
+        style={{ display: "flex", alignItems: "center", gap: 10, flex: "1 1 150px", minWidth: 0 }}
+      >
+        <Icon glyph={glyph} size={24} color={theme.secondaryText} />
+        {/* The label wraps rather than being cut; where the row is too narrow for label and
+            control side by side, the control goes under it, at the end. */}
+        <span
+          style={{
+            ...labelStyle,
+            flex: 1,
+            minWidth: 0,
+            whiteSpace: "pre-wrap",
+            overflowWrap: "anywhere",
+          }}
+        >
+          {label.trimEnd()}
+        </span>
+      </span>
+      <span style={{ marginInlineStart: "auto", display: "flex", maxWidth: "100%", minWidth: 0 }}>
+        {children}
+      </span>
     </div>
   );
 }
@@ -344,6 +375,8 @@ function SettingSlider({
   const input = useRef<HTMLInputElement>(null);
   const [held, setHeld] = useState(false);
   const onReleaseRef = useRef(onRelease);
+  /** The value last reported on release (or shown first): a release on it reports nothing. */
+  const committed = useRef(roundHalfUp(value));
   useEffect(() => {
     onReleaseRef.current = onRelease;
   });
@@ -352,15 +385,37 @@ function SettingSlider({
     if (!element) return;
     const released = () => {
       setHeld(false);
-      onReleaseRef.current(Number(element.value));
+      const final = roundHalfUp(Number(element.value));
+      if (final === committed.current) return;
+      committed.current = final;
+      onReleaseRef.current(final);
     };
     element.addEventListener("change", released);
     return () => element.removeEventListener("change", released);
   }, []);
+  useEffect(() => {
+    if (!held) return;
+    // The bubble shows only while the thumb is held: a lift anywhere ends it, changed or not.
+    const lifted = () => setHeld(false);
+    window.addEventListener("pointerup", lifted);
+    window.addEventListener("pointercancel", lifted);
+    return () => {
+      window.removeEventListener("pointerup", lifted);
+      window.removeEventListener("pointercancel", lifted);
+    };
+  }, [held]);
   const shown = Math.min(max, Math.max(min, value));
   const fraction = (shown - min) / (max - min);
   return (
-    <div style={{ position: "relative", width: 150, display: "flex", alignItems: "center" }}>
+    <div
+      style={{
+        position: "relative",
+        width: 150,
+        maxWidth: "100%",
+        display: "flex",
+        alignItems: "center",
+      }}
+    >
       {held ? (
         <span
           aria-hidden="true"

@@ -66,6 +66,7 @@ export async function showNoteSheet(
 ): Promise<void> {
   await showBottomSheet({
     label: "Note",
+    backdropBlur: { x: 6, y: 8 },
     builder: () => (
       <AboveKeyboard>
         <TapToUnfocus>

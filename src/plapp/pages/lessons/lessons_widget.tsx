@@ -143,7 +143,7 @@ function SearchField({ state }: { state: LessonsWidgetState }) {
     <label
       className="pl-lessons-search-box"
       style={{
-        flex: 1,
+        flex: "1 1 190px",
         minWidth: 0,
         display: "flex",
         alignItems: "center",
@@ -398,6 +398,8 @@ function LessonsBody({ state, signedIn }: { state: LessonsWidgetState; signedIn:
       <div
         style={{
           display: "flex",
+          // Too narrow for the search box's whole hint beside the filter: the filter goes under.
+          flexWrap: "wrap",
           alignItems: "center",
           justifyContent: "flex-end",
           padding: "0 16px",

@@ -435,7 +435,9 @@ export const cloudDoneRounded: IconGlyph = {
   name: "cloud_done_rounded",
   paths: (
     <g {...stroke}>
-      <path d="M7 19a5 5 0 0 1-.5-9.97A6 6 0 0 1 18 8a4.5 4.5 0 0 1 0 11z" />
+      {/* Every stroke inside the 24 box: the right-hand lobe had a radius too small for its
+          chord, so it swelled out of the box and was cut at the edge. */}
+      <path d="M7 19a5 5 0 0 1-.5-9.97A6 6 0 0 1 17.5 8.5a5.25 5.25 0 0 1 0 10.5z" />
       <path d="M9 13.5l2.2 2.2 4-4" />
     </g>
   ),

@@ -101,6 +101,8 @@ export function PlinthDropDown<T>(props: PlinthDropDownProps<T>) {
   const box: CSSProperties = {
     boxSizing: "border-box",
     width: props.width === undefined || props.width === Infinity ? "100%" : props.width,
+    // A fixed width gives way on a screen narrower than it (a large text zoom).
+    maxWidth: "100%",
     height: props.height,
     background: props.fillColor,
     border: `${props.borderWidth ?? 0}px solid ${props.borderColor ?? "transparent"}`,
