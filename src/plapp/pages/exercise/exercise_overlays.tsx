@@ -29,6 +29,8 @@ export async function showTranslationMenu(
   await showPopup({
     anchor,
     placement: "bottom-end",
+    // Kept inside the screen, 12 from its edges, on a phone narrower than the menu's reach.
+    avoidOverflow: true,
     label: "Translation language",
     builder: () => (
       <TapToUnfocus>

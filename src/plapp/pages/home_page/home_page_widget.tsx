@@ -164,9 +164,11 @@ export function HomePageWidget() {
 
   const anim = (name: string, view: ReactNode) => animateOnPageLoad(view, state.animation(name));
   const styles = pageStyles(theme);
-  // 200 wide, or the screen's width where that is less (a large zoom).
+  // 200 wide, or the screen's width less the page's insets where that is less (a large zoom). Not
+  // a share of the box around it: the animation's box is only as wide as what it holds, so a
+  // share of it shrinks the button to its text.
   const button = (text: string, onPressed: () => Promise<void>) => (
-    <div style={{ width: "min(200px, 100%)" }}>
+    <div style={{ width: "min(200px, calc(100vw - 48px))" }}>
       <PlButtonWidget
         text={text}
         onPressed={onPressed}
