@@ -70,6 +70,9 @@ test("two lessons picked in read mode play in the order picked, the highlight fo
   await expect(activeSentence(page)).toHaveText(first.sentences[1].text, { timeout: 10_000 });
   const playing = await media(page);
   expect(playing?.paused).toBe(false);
+  const served = await (await page.request.get(`/api/lessons/${first.id}`)).json();
+  // Lit up once the voice has passed the second sentence's start, not before.
+  expect(playing!.time).toBeGreaterThanOrEqual(served.challenges[1].timeStart);
 
   // Replay of the fourth sentence: the audio moves there and that row lights up.
   await page.getByRole("button", { name: "Replay sentence 4" }).click();
