@@ -37,6 +37,7 @@ import {
 import { jsonMapGet } from "../plapp/share/json_map_get.ts";
 import { LessonsProgress } from "../user/lessons_progress.ts";
 import { saveChallengeProgress, updateUserProgress } from "../user/update_user_progress.ts";
+import { SharedRequests } from "../../plapp/plinth/shared_requests.ts";
 
 export const LESSON_NOT_FOUND_MESSAGE = "This lesson could not be found.";
 export const LESSON_LOAD_FAILED_MESSAGE =
@@ -125,7 +126,7 @@ export class PronunciationPageManager {
   /** Each challenge's options, read once. */
   readonly optionsCache = new Map<number, PronunciationOption[]>();
   /** One download per address for the visit; a failed one leaves, so that a retry can succeed. */
-  readonly audioCache = new Map<string, Promise<LocalFile>>();
+  readonly audioCache = new SharedRequests<string, LocalFile>();
   /** Ends the channel subscriptions, the index notifier, the loader and the player. */
   readonly disposers = new DisposableStore("pronunciation page");
   disposed = false;
@@ -363,22 +364,17 @@ export class PronunciationPageManager {
 
   /** The stored file of an address: one download per address, shared by the warm-up and plays. */
   loadAudioWithCache(address: string): Promise<LocalFile> {
-    let entry = this.audioCache.get(address);
-    if (!entry) {
+    return this.audioCache.get(address, () => {
       const download = downloadAudioFile(address);
-      entry = download;
-      this.audioCache.set(address, download);
       download.then(
         (file) => {
           this.downloaded.set(address, file);
           this.prepareCurrentPlayers();
         },
-        () => {
-          if (this.audioCache.get(address) === download) this.audioCache.delete(address);
-        },
+        () => {},
       );
-    }
-    return entry;
+      return download;
+    });
   }
 
   /**

@@ -31,6 +31,7 @@ import { jsonMapGet } from "../../plapp/share/json_map_get.ts";
 import { updateUserProgress } from "../../user/update_user_progress.ts";
 import { downloadAudioFile, evictAudioFile, type LocalFile } from "../services/audio_file_cache.ts";
 import { usePageExercise, type PageExerciseData } from "./page_mixin.ts";
+import { SharedRequests } from "../../../plapp/plinth/shared_requests.ts";
 
 /** Plays per listen: "replay_times" (3 when unset) plus one, at least one. */
 export function getReplayTime(): number {
@@ -67,7 +68,7 @@ export class AudioPlayerWidgetState implements HandleEventHost {
    * Downloads of this view by address. A failed one is removed, so that a retry fetches again and
    * the warm-up goes on past it.
    */
-  readonly audioCache = new Map<string, Promise<LocalFile>>();
+  readonly audioCache = new SharedRequests<string, LocalFile>();
   phase: AudioPlayerPhase = "loading";
   /** Counts loads; a chain started for an older load drops what it was doing. */
   private generation = 0;
@@ -212,14 +213,7 @@ export class AudioPlayerWidgetState implements HandleEventHost {
 
   /** The download of an address, shared by every caller of this view. */
   loadAudioWithCache(address: string): Promise<LocalFile> {
-    const known = this.audioCache.get(address);
-    if (known) return known;
-    const entry = downloadAudioFile(address);
-    this.audioCache.set(address, entry);
-    entry.catch(() => {
-      if (this.audioCache.get(address) === entry) this.audioCache.delete(address);
-    });
-    return entry;
+    return this.audioCache.get(address, () => downloadAudioFile(address));
   }
 
   /**

@@ -36,6 +36,7 @@ import {
   evictAudioFile,
   type LocalFile,
 } from "../../page_exercise/services/audio_file_cache.ts";
+import { SharedRequests } from "../../../plapp/plinth/shared_requests.ts";
 
 /** The playback state the views follow. */
 export enum PageState {
@@ -114,9 +115,11 @@ export class ListenAndReadPageManager extends PlAppPageManager<
   readonly lessonIds: readonly number[] = [...(this.state.routeParams.ids ?? [])];
   readonly pageState = new ValueNotifier<PageState>(PageState.loading);
   /** One lesson request per lesson id; a failed one is dropped so that a retry asks again. */
-  readonly lessonCache = new Map<number, Promise<ApiCallResponse>>();
+  readonly lessonCache = new SharedRequests<number, ApiCallResponse>(
+    (response) => response.succeeded,
+  );
   /** One download per address; a failed one is dropped so that a retry fetches again. */
-  readonly audioCache = new Map<string, Promise<LocalFile>>();
+  readonly audioCache = new SharedRequests<string, LocalFile>();
   /** Sentence index at which the next position search starts. */
   lastChallengeIndex = 0;
   /** Indices of lessons that cannot be played whatever is tried (skipped when there are others). */
@@ -209,33 +212,13 @@ export class ListenAndReadPageManager extends PlAppPageManager<
   // Loads
 
   loadLessonWithCache(lessonId: number): Promise<ApiCallResponse> {
-    let request = this.lessonCache.get(lessonId);
-    if (!request) {
-      request = VelmoraGroup.lessonCall
-        .call({ lessonId })
-        .catch(() => new ApiCallResponse(null, -1));
-      this.lessonCache.set(lessonId, request);
-      const stored = request;
-      void stored.then((response) => {
-        if (!response.succeeded && this.lessonCache.get(lessonId) === stored) {
-          this.lessonCache.delete(lessonId);
-        }
-      });
-    }
-    return request;
+    return this.lessonCache.get(lessonId, () =>
+      VelmoraGroup.lessonCall.call({ lessonId }).catch(() => new ApiCallResponse(null, -1)),
+    );
   }
 
   loadAudioWithCache(audioSrc: string): Promise<LocalFile> {
-    let download = this.audioCache.get(audioSrc);
-    if (!download) {
-      download = downloadAudioFile(audioSrc);
-      this.audioCache.set(audioSrc, download);
-      const stored = download;
-      stored.catch(() => {
-        if (this.audioCache.get(audioSrc) === stored) this.audioCache.delete(audioSrc);
-      });
-    }
-    return download;
+    return this.audioCache.get(audioSrc, () => downloadAudioFile(audioSrc));
   }
 
   /** Fetches every lesson in play order, one at a time, and starts their downloads side by side. */
