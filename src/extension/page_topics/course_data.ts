@@ -1,6 +1,5 @@
 // The course list that the topics, lessons and exercise-completed screens read: one list for the
 // whole process, served without a request for a day after a successful fetch.
-import { ApiManager, type ApiCallResponse } from "../../plapp/backend/api_requests/api_manager.ts";
 import { VelmoraGroup } from "../../plapp/backend/api_requests/api_calls.ts";
 import { CourseStruct } from "../../plapp/backend/schema/structs/course_struct.ts";
 import { secondsSinceEpoch } from "../../plapp/plinth/plinth_util.ts";
@@ -36,11 +35,6 @@ export class CourseListCache {
   /** Seconds since the epoch of that answer; −1: never. */
   fetchedAtSeconds = -1;
   timeToLiveSeconds = courseListTimeToLiveSeconds;
-  /**
-   * The answer the API manager keeps for the courses call. It is forgotten whenever this cache
-   * asks again, so that a stale or unusable answer is never handed back in place of a request.
-   */
-  private storedResponse: ApiCallResponse | null = null;
   private inFlight: Promise<CourseListLoad> | null = null;
 
   /** @param now the clock, in whole seconds since the epoch */
@@ -71,43 +65,29 @@ export class CourseListCache {
 
   private async fetch(): Promise<CourseListLoad> {
     const now = this.now();
-    this.forgetStoredResponse();
-    const response = await VelmoraGroup.coursesCall.call();
-    this.storedResponse = response;
+    // This cache is the list's one keeper: the answer does not go into the API's response cache,
+    // so a stale or unusable answer is never handed back there in place of a request.
+    const response = await VelmoraGroup.coursesCall.call({ cache: false });
     const body = response.jsonBody;
     if (!response.succeeded || !Array.isArray(body)) {
-      this.forgetStoredResponse();
       return { courses: this.cachedCourses, failed: true };
     }
     const courses = readCourses(body);
     if (body.length > 0 && courses.length === 0) {
       // Not one course could be read: garbage, not an empty catalogue.
-      this.forgetStoredResponse();
       return { courses: this.cachedCourses, failed: true };
     }
     this.fetchedAtSeconds = now;
     this.cachedCourses = courses;
-    // An empty list is never fresh: the next load asks the service itself, not its kept answer.
-    if (courses.length === 0) this.forgetStoredResponse();
+    // An empty list is never fresh (see `isFresh`): the next load asks the service again.
     return { courses, failed: false };
   }
 
   /** Back to the state at start-up: nothing held, never fetched (tests). */
   resetForTests(): void {
-    this.forgetStoredResponse();
     this.cachedCourses = [];
     this.fetchedAtSeconds = -1;
     this.inFlight = null;
-  }
-
-  private forgetStoredResponse(): void {
-    const stored = this.storedResponse;
-    this.storedResponse = null;
-    if (!stored) return;
-    const cache = ApiManager.instance.apiCache;
-    for (const [key, response] of cache) {
-      if (response === stored) cache.delete(key);
-    }
   }
 }
 

@@ -262,12 +262,13 @@ export class VelmoraUserGroup {
 // Content group
 
 export class CoursesCall {
-  call() {
+  /** @param cache false for a caller that keeps the list itself (the course-list cache). */
+  call({ cache = true }: { cache?: boolean } = {}) {
     return makeCall(contentInterceptors(), {
       callName: "Courses",
       callType: ApiCallType.GET,
       path: "/api/courses",
-      cache: true,
+      cache,
     });
   }
 }
