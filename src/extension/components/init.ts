@@ -14,16 +14,19 @@ export const NOTE_DELETE_SUCCESS_CHANNEL = "Note_Delete_Success";
 /** A new note was refused because its sentence has one already; the notes are to be read again. */
 export const NOTE_SUBMIT_CONFLICT_CHANNEL = "AddUpdateNoteComponent_Submit_Conflict";
 
-export const noteSaveFailedMessage = "Your note could not be saved. Please try again.";
-export const noteDeleteFailedMessage = "Your note could not be deleted. Please try again.";
 export const noteExistsMessage =
   "This sentence has a note already. It shows on the page now: change it with Update Notes.";
 
-/**
- * What a note action tells its caller, so that the note sheet can stay open with the learner's
- * text when the save did not go through, and the screen can say that a delete failed.
- */
-export type NoteActionResult = { ok: true } | { ok: false; message: string };
+export {
+  noteDeleteFailedMessage,
+  noteSaveFailedMessage,
+  type NoteActionResult,
+} from "../../plapp/components/add_update_note/note_action_result.ts";
+import {
+  noteDeleteFailedMessage,
+  noteSaveFailedMessage,
+  type NoteActionResult,
+} from "../../plapp/components/add_update_note/note_action_result.ts";
 
 /** The service's own explanation of a refused request ({"error": ...}), when it gave one. */
 function serviceMessage(response: ApiCallResponse): string | undefined {

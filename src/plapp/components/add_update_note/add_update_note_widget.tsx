@@ -14,10 +14,10 @@ import { useCreateModel } from "../../plinth/plinth_model.ts";
 import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
 import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
 import { AddUpdateNoteModel } from "./add_update_note_model.ts";
+import { noteActionFailure, noteSaveFailedMessage } from "./note_action_result.ts";
 import { useListenable } from "../../plinth/lifecycle/use_listenable.ts";
 
 export const NOTE_SUBMIT_ACTION = "AddUpdateNoteComponent_Submit";
-export const noteNotSavedMessage = "Your note could not be saved. Please try again.";
 
 export interface AddUpdateNoteWidgetProps {
   /** The note being changed; absent for a new note. */
@@ -27,14 +27,6 @@ export interface AddUpdateNoteWidgetProps {
   challengeId: number;
   /** The screen's context, handed to the note call action. */
   context: PlContext;
-}
-
-/** What the note action answered: saved, or refused with a message for the learner. */
-function failureOf(result: unknown): string | null {
-  if (typeof result !== "object" || result === null || !("ok" in result)) return null;
-  if (result.ok === true) return null;
-  const message = "message" in result ? result.message : undefined;
-  return typeof message === "string" && message !== "" ? message : noteNotSavedMessage;
 }
 
 export function AddUpdateNoteWidget({
@@ -84,9 +76,12 @@ export function AddUpdateNoteWidget({
     if (noteId !== null && noteId !== undefined) data.noteId = noteId;
     let failure: string | null;
     try {
-      failure = failureOf(await callAction(context, data, NOTE_SUBMIT_ACTION));
+      failure = noteActionFailure(
+        await callAction(context, data, NOTE_SUBMIT_ACTION),
+        noteSaveFailedMessage,
+      );
     } catch {
-      failure = noteNotSavedMessage;
+      failure = noteSaveFailedMessage;
     }
     if (failure !== null) {
       // Nothing the learner typed is lost: the sheet stays with its text and says why.

@@ -17,6 +17,10 @@ import { FormFieldController } from "../../plinth/widgets/form_field_controller.
 import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";
 import { DeleteNoteDialog, deleteNoteTitle } from "./delete_note_dialog.tsx";
 import { ExerciseModel } from "./exercise_model.ts";
+import {
+  noteActionFailure,
+  noteDeleteFailedMessage,
+} from "../../components/add_update_note/note_action_result.ts";
 
 export interface ExerciseWidgetProps {
   courseId: number | null;
@@ -39,17 +43,6 @@ export const navigatorPauseMs = 1000;
 export function chosenTranslationLanguage(): string {
   const code = PlAppState.instance().appSetting.translationLanguage;
   return code === "-" ? "" : code;
-}
-
-/** The message of a note action that reports a failure ({"ok": false, "message"}), else null. */
-function noteActionFailure(result: unknown): string | null {
-  if (typeof result !== "object" || result === null || !("ok" in result) || result.ok !== false) {
-    return null;
-  }
-  const message = "message" in result ? result.message : undefined;
-  return typeof message === "string" && message !== ""
-    ? message
-    : "Your note could not be deleted. Please try again.";
 }
 
 /**
@@ -277,7 +270,7 @@ export class ExerciseWidgetState extends MyPlAppStatePatch<ExerciseModel, Exerci
     logFirebaseEvent("Button_custom_action");
     const result = await callAction(this.context, target, "Note_Delete");
     // A delete the service did not take says so; the note stays on the page.
-    const failure = noteActionFailure(result);
+    const failure = noteActionFailure(result, noteDeleteFailedMessage);
     if (failure !== null && this.mounted) {
       showSnackBar(failure);
     }
