@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useFakePlatform } from "../../platform/index.ts";
-import { FocusNode } from "../../plapp/account_profile_creation/form_kit/text_field_controllers.ts";
+import { FocusNode } from "../../plapp/plinth/widgets/text_field_controllers.ts";
 import { getPlChannelEventBus } from "../../plapp/custom_code/channel.ts";
 import { StackItemReplacementManagerWidget } from "../../plapp/custom_code/stack_item_replacement.tsx";
 import { PlinthThemeProvider } from "../../plapp/plinth/theme.tsx";

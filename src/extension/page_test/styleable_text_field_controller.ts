@@ -1,7 +1,7 @@
 // A text controller that paints the parts of its text matching a list of patterns in their own
 // styles, and moves the caret when a position is announced on the caret channel.
-import { TextEditingController } from "../../plapp/account_profile_creation/form_kit/text_field_controllers.ts";
-import type { FocusNode } from "../../plapp/account_profile_creation/form_kit/text_field_controllers.ts";
+import { TextEditingController } from "../../plapp/plinth/widgets/text_field_controllers.ts";
+import type { FocusNode } from "../../plapp/plinth/widgets/text_field_controllers.ts";
 import type { Subscription } from "../../plapp/custom_code/channel.ts";
 import type { TextStyle } from "../../plapp/plinth/theme.tsx";
 import { cursorPositionUpdateStream } from "../plapp/streams.ts";

@@ -1,7 +1,7 @@
 // A one-line field whose punctuation is painted green and whose articles are painted red, both
 // bold. The typed text sits in a transparent input over a painted copy of it.
 import { useEffect, useState, type CSSProperties } from "react";
-import { FocusNode } from "../../plapp/account_profile_creation/form_kit/text_field_controllers.ts";
+import { FocusNode } from "../../plapp/plinth/widgets/text_field_controllers.ts";
 import { textStyleCss, usePlinthTheme, type TextStyle } from "../../plapp/plinth/theme.tsx";
 import {
   StyleableTextFieldController,

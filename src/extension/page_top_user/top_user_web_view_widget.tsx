@@ -1,7 +1,7 @@
 // The top-users web view: the site's top-users page without its navigation bar and footer.
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { appConfig } from "../../plapp/app_config.ts";
-import { CircularProgressIndicator } from "../../plapp/plinth/spinkit_loading_widget.tsx";
+import { CircularProgressIndicator } from "../../plapp/plinth/widgets/spinkit_loading_widget.tsx";
 import { usePlinthTheme } from "../../plapp/plinth/theme.tsx";
 import { platform } from "../../platform/index.ts";
 import { WebViewWidget, type WebViewController } from "../../platform/web_view.tsx";

@@ -8,7 +8,7 @@ import { isNum } from "../../../plapp/custom_code/channel.ts";
 import { PlAppState } from "../../../plapp/app_state.ts";
 import type { ChallengesStruct } from "../../../plapp/backend/schema/structs/challenges_struct.ts";
 import type { PlContext } from "../../../plapp/patch/pl_context.ts";
-import { CircularProgressIndicator } from "../../../plapp/plinth/spinkit_loading_widget.tsx";
+import { CircularProgressIndicator } from "../../../plapp/plinth/widgets/spinkit_loading_widget.tsx";
 import { usePlinthTheme } from "../../../plapp/plinth/theme.tsx";
 import {
   autorenewSharp,

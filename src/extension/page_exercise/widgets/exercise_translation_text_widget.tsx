@@ -7,7 +7,7 @@ import { ValueNotifier } from "../../../plapp/change_notifier.ts";
 import { isMap } from "../../../plapp/custom_code/channel.ts";
 import type { ExerciseModel } from "../../../plapp/pages/exercise/exercise_model.ts";
 import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../../../plapp/plinth/theme.tsx";
-import { LinearProgressIndicator } from "../../../plapp/plinth/spinkit_loading_widget.tsx";
+import { LinearProgressIndicator } from "../../../plapp/plinth/widgets/spinkit_loading_widget.tsx";
 import { useLessonTranslations } from "../services/lesson_translations.ts";
 import { usePageExercise } from "./page_mixin.ts";
 import { useListenable } from "../../../plapp/plinth/lifecycle/use_listenable.ts";

@@ -6,7 +6,7 @@ import { PlAppState } from "../../../plapp/app_state.ts";
 import type { ApiCallResponse } from "../../../plapp/backend/api_requests/api_calls.ts";
 import { ValueNotifier } from "../../../plapp/change_notifier.ts";
 import { isMap, listenOn } from "../../../plapp/custom_code/channel.ts";
-import { LinearProgressIndicator } from "../../../plapp/plinth/spinkit_loading_widget.tsx";
+import { LinearProgressIndicator } from "../../../plapp/plinth/widgets/spinkit_loading_widget.tsx";
 import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../../../plapp/plinth/theme.tsx";
 import { useLessonTranslations } from "../../page_exercise/services/lesson_translations.ts";
 

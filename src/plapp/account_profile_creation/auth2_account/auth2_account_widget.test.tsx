@@ -21,7 +21,7 @@ import {
   deleteDialogMessage,
   deleteDialogTitle,
 } from "./auth2_account_widget.tsx";
-import { longPressHoldMs } from "./long_press_area.tsx";
+import { longPressHoldMs } from "../../plinth/widgets/long_press_area.tsx";
 import { clearSnackBars, currentSnackBarMessage } from "../../plinth/overlay/snack_bar.tsx";
 
 let fakes: ReturnType<typeof useFakePlatform>;

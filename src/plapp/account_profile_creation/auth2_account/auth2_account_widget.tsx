@@ -41,10 +41,10 @@ import { Auth2CreateComponentWidget } from "../auth2_create_component/auth2_crea
 import { Auth2LoginComponentWidget } from "../auth2_login_component/auth2_login_component_widget.tsx";
 import { fadeScaleIn } from "../form_kit/animation_presets.ts";
 import { accentLook, showSnackBar } from "../../plinth/overlay/snack_bar.tsx";
-import { TapToUnfocus } from "../form_kit/tap_to_unfocus.tsx";
+import { TapToUnfocus } from "../../plinth/widgets/tap_to_unfocus.tsx";
 import { Wordmark } from "../form_kit/wordmark.tsx";
 import { Auth2AccountModel } from "./auth2_account_model.ts";
-import { LongPressArea } from "./long_press_area.tsx";
+import { LongPressArea } from "../../plinth/widgets/long_press_area.tsx";
 import { ConfirmDialog } from "../../plinth/overlay/confirm_dialog.tsx";
 
 export const deleteDialogTitle = "DELETE ACCOUNT";

@@ -1,7 +1,10 @@
 import type { PlContext } from "../../patch/pl_context.ts";
 import type { PlValidator } from "../../plinth/plinth_util.ts";
 import { AccountFormModel } from "../form_kit/account_form_model.ts";
-import type { FocusNode, TextEditingController } from "../form_kit/text_field_controllers.ts";
+import type {
+  FocusNode,
+  TextEditingController,
+} from "../../plinth/widgets/text_field_controllers.ts";
 import { emailFieldValidator, requiredFieldValidator } from "../form_kit/validators.ts";
 
 /** The create-account form's model: nickname, e-mail, password, the eye and the last answer. */

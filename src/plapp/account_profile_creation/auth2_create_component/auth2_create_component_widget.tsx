@@ -20,7 +20,7 @@ import {
   SubmitButton,
   SwitchFormLink,
 } from "../form_kit/form_parts.tsx";
-import { FocusNode, TextEditingController } from "../form_kit/text_field_controllers.ts";
+import { FocusNode, TextEditingController } from "../../plinth/widgets/text_field_controllers.ts";
 import { Auth2CreateComponentModel } from "./auth2_create_component_model.ts";
 
 export const registrationFailedMessage =

@@ -11,7 +11,7 @@ import { animateOnPageLoad, type AnimationInfo } from "../../plinth/animations.t
 import { wrapWithModel } from "../../plinth/plinth_model.ts";
 import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
 import { riseTiltIn } from "../form_kit/animation_presets.ts";
-import { TapToUnfocus } from "../form_kit/tap_to_unfocus.tsx";
+import { TapToUnfocus } from "../../plinth/widgets/tap_to_unfocus.tsx";
 import { domainEnding } from "../form_kit/wordmark.tsx";
 import { EditProfileAuth2Widget } from "../edit_profile_auth2/edit_profile_auth2_widget.tsx";
 import { Auth2CreateProfileModel } from "./auth2_create_profile_model.ts";

@@ -18,7 +18,7 @@ import { fadeScaleIn } from "../form_kit/animation_presets.ts";
 import { submitButtonOptions } from "../form_kit/form_parts.tsx";
 import { primaryLook, showSnackBar } from "../../plinth/overlay/snack_bar.tsx";
 import { isApiSuccess } from "../form_kit/success_rule.ts";
-import { FocusNode, TextEditingController } from "../form_kit/text_field_controllers.ts";
+import { FocusNode, TextEditingController } from "../../plinth/widgets/text_field_controllers.ts";
 import { Auth2EditPasswordModel } from "./auth2_edit_password_model.ts";
 
 type NoParams = Record<string, never>;

@@ -3,7 +3,10 @@ import type { PlContext } from "../../patch/pl_context.ts";
 import { PlinthModel } from "../../plinth/plinth_model.ts";
 import type { PlValidator } from "../../plinth/plinth_util.ts";
 import { FormKey } from "../form_kit/account_form.ts";
-import type { FocusNode, TextEditingController } from "../form_kit/text_field_controllers.ts";
+import type {
+  FocusNode,
+  TextEditingController,
+} from "../../plinth/widgets/text_field_controllers.ts";
 import { emailFieldValidator, requiredFieldValidator } from "../form_kit/validators.ts";
 
 /** The page model of `Auth2EditProfileWidget`: the nickname and the e-mail address. */

@@ -25,7 +25,7 @@ import { fadeScaleIn } from "../form_kit/animation_presets.ts";
 import { submitButtonOptions } from "../form_kit/form_parts.tsx";
 import { primaryLook, showSnackBar } from "../../plinth/overlay/snack_bar.tsx";
 import { isApiSuccess } from "../form_kit/success_rule.ts";
-import { FocusNode, TextEditingController } from "../form_kit/text_field_controllers.ts";
+import { FocusNode, TextEditingController } from "../../plinth/widgets/text_field_controllers.ts";
 import { Auth2EditProfileModel } from "./auth2_edit_profile_model.ts";
 
 type NoParams = Record<string, never>;

@@ -1,5 +1,8 @@
 import { PlinthModel } from "../../plinth/plinth_model.ts";
-import type { FocusNode, TextEditingController } from "../form_kit/text_field_controllers.ts";
+import type {
+  FocusNode,
+  TextEditingController,
+} from "../../plinth/widgets/text_field_controllers.ts";
 
 /** The page model of `Auth2ForgotPasswordWidget`: the e-mail field, which nothing reads. */
 export class Auth2ForgotPasswordModel extends PlinthModel {

@@ -17,8 +17,8 @@ import { AccountTextField } from "../form_kit/account_text_field.tsx";
 import { riseTiltIn } from "../form_kit/animation_presets.ts";
 import { submitButtonOptions } from "../form_kit/form_parts.tsx";
 import { primaryLook, showSnackBar } from "../../plinth/overlay/snack_bar.tsx";
-import { TapToUnfocus } from "../form_kit/tap_to_unfocus.tsx";
-import { FocusNode, TextEditingController } from "../form_kit/text_field_controllers.ts";
+import { TapToUnfocus } from "../../plinth/widgets/tap_to_unfocus.tsx";
+import { FocusNode, TextEditingController } from "../../plinth/widgets/text_field_controllers.ts";
 import { Auth2ForgotPasswordModel } from "./auth2_forgot_password_model.ts";
 
 type NoParams = Record<string, never>;

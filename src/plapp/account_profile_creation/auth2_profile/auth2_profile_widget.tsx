@@ -15,7 +15,7 @@ import { usePlinthTheme } from "../../plinth/theme.tsx";
 import { activityHistoryAddress } from "../form_kit/account_record_text.ts";
 import { AccountView, logOutToHome } from "../form_kit/account_view.tsx";
 import { fadeScaleIn } from "../form_kit/animation_presets.ts";
-import { TapToUnfocus } from "../form_kit/tap_to_unfocus.tsx";
+import { TapToUnfocus } from "../../plinth/widgets/tap_to_unfocus.tsx";
 import { Auth2ProfileModel } from "./auth2_profile_model.ts";
 
 type NoParams = Record<string, never>;

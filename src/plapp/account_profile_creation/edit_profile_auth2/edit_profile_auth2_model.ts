@@ -1,7 +1,10 @@
 import { PlinthModel } from "../../plinth/plinth_model.ts";
 import type { FormFieldController } from "../../plinth/widgets/form_field_controller.ts";
 import { FormKey } from "../form_kit/account_form.ts";
-import type { FocusNode, TextEditingController } from "../form_kit/text_field_controllers.ts";
+import type {
+  FocusNode,
+  TextEditingController,
+} from "../../plinth/widgets/text_field_controllers.ts";
 
 /** The model of the profile form: full name, role and a short description, kept nowhere else. */
 export class EditProfileAuth2Model extends PlinthModel {

@@ -8,14 +8,14 @@ import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../../plinth/th
 import { FormFieldController } from "../../plinth/widgets/form_field_controller.ts";
 import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
 import { PlinthDropDown } from "../../plinth/widgets/plinth_drop_down.tsx";
-import { NetworkPicture } from "../../pages/home_page/network_picture.tsx";
+import { NetworkPicture } from "../../plinth/widgets/network_picture.tsx";
 import { interText } from "../form_kit/account_edit_page.tsx";
 import { AccountForm, applySubmitRule } from "../form_kit/account_form.ts";
 import { AccountTextField } from "../form_kit/account_text_field.tsx";
 import { FormComponentState, useFormComponentState } from "../form_kit/form_component_state.ts";
 import { googleButtonOptions, submitButtonOptions } from "../form_kit/form_parts.tsx";
 import { primaryLook, showSnackBar } from "../../plinth/overlay/snack_bar.tsx";
-import { FocusNode, TextEditingController } from "../form_kit/text_field_controllers.ts";
+import { FocusNode, TextEditingController } from "../../plinth/widgets/text_field_controllers.ts";
 import { EditProfileAuth2Model } from "./edit_profile_auth2_model.ts";
 
 export const roleOptions = ["Owner/Founder", "Director", "Manager", "Mid-Manager", "Employee"];

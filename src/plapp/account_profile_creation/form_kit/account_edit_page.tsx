@@ -13,7 +13,7 @@ import {
 import { arrowBackRounded } from "../../plinth/widgets/icons.tsx";
 import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
 import type { PressAction } from "../../plinth/widgets/use_busy_action.ts";
-import { TapToUnfocus } from "./tap_to_unfocus.tsx";
+import { TapToUnfocus } from "../../plinth/widgets/tap_to_unfocus.tsx";
 
 export function interText(base: TextStyle, extra: Partial<TextStyle> = {}): TextStyle {
   return overrideTextStyle(base, { fontFamily: "Inter", ...extra });

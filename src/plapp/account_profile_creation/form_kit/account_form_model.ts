@@ -5,7 +5,10 @@ import type { PlContext } from "../../patch/pl_context.ts";
 import { PlinthModel } from "../../plinth/plinth_model.ts";
 import type { PlValidator } from "../../plinth/plinth_util.ts";
 import { FormKey } from "./account_form.ts";
-import type { FocusNode, TextEditingController } from "./text_field_controllers.ts";
+import type {
+  FocusNode,
+  TextEditingController,
+} from "../../plinth/widgets/text_field_controllers.ts";
 import { requiredFieldValidator } from "./validators.ts";
 
 export abstract class AccountFormModel extends PlinthModel {

@@ -14,7 +14,7 @@ import type { FormFieldSpec } from "./form_parts.tsx";
 import { FormComponentState } from "./form_component_state.ts";
 import { accentLook, showSnackBar } from "../../plinth/overlay/snack_bar.tsx";
 import { isApiSuccess } from "./success_rule.ts";
-import { FocusNode, TextEditingController } from "./text_field_controllers.ts";
+import { FocusNode, TextEditingController } from "../../plinth/widgets/text_field_controllers.ts";
 
 export interface AccountFormProps {
   /** Asks the host to show another form ("login", "register"). */

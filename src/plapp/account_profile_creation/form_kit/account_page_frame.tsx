@@ -2,7 +2,7 @@
 // full-height gradient, and a centred scrolling column with the wordmark above the form.
 import type { ReactNode } from "react";
 import { usePlinthTheme } from "../../plinth/theme.tsx";
-import { TapToUnfocus } from "./tap_to_unfocus.tsx";
+import { TapToUnfocus } from "../../plinth/widgets/tap_to_unfocus.tsx";
 import { Wordmark } from "./wordmark.tsx";
 
 export function AccountPageFrame({

@@ -13,7 +13,10 @@ import {
 import { textStyleCss, usePlinthTheme, type TextStyle } from "../../plinth/theme.tsx";
 import { Icon, visibilityOffOutlined, visibilityOutlined } from "../../plinth/widgets/icons.tsx";
 import { useFormState } from "./account_form.ts";
-import type { FocusNode, TextEditingController } from "./text_field_controllers.ts";
+import type {
+  FocusNode,
+  TextEditingController,
+} from "../../plinth/widgets/text_field_controllers.ts";
 import { useListenable } from "../../plinth/lifecycle/use_listenable.ts";
 
 export const fieldErrorColor = "#c4454d";

@@ -12,7 +12,7 @@ import {
   goNamedAuth,
   prepareAuthEvent,
 } from "../../plinth/nav/auth_redirect.ts";
-import { CircularProgressIndicator } from "../../plinth/spinkit_loading_widget.tsx";
+import { CircularProgressIndicator } from "../../plinth/widgets/spinkit_loading_widget.tsx";
 import { overrideTextStyle, textStyleCss, type PlinthTheme } from "../../plinth/theme.tsx";
 import {
   accountCircleOutlined,

@@ -5,8 +5,8 @@ import { useFakePlatform } from "../../../platform/index.ts";
 import { AccountForm, applySubmitRule, FormKey } from "./account_form.ts";
 import { AccountTextField } from "./account_text_field.tsx";
 import { isApiSuccess } from "./success_rule.ts";
-import { FocusNode, TextEditingController } from "./text_field_controllers.ts";
-import { TapToUnfocus } from "./tap_to_unfocus.tsx";
+import { FocusNode, TextEditingController } from "../../plinth/widgets/text_field_controllers.ts";
+import { TapToUnfocus } from "../../plinth/widgets/tap_to_unfocus.tsx";
 import { emailFieldValidator, requiredFieldValidator } from "./validators.ts";
 import { domainEnding } from "./wordmark.tsx";
 

@@ -12,7 +12,10 @@ import { PlButtonWidget, type PlButtonOptions } from "../../plinth/widgets/pl_bu
 import { reportPressFailure, type PressAction } from "../../plinth/widgets/use_busy_action.ts";
 import { AccountForm, type FormKey } from "./account_form.ts";
 import { AccountTextField } from "./account_text_field.tsx";
-import type { FocusNode, TextEditingController } from "./text_field_controllers.ts";
+import type {
+  FocusNode,
+  TextEditingController,
+} from "../../plinth/widgets/text_field_controllers.ts";
 
 /** The form card: full width up to 570, rounded, with a soft shadow; 32 of space inside. */
 export function FormCard({ theme, children }: { theme: PlinthTheme; children: ReactNode }) {

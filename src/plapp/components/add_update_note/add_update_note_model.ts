@@ -1,7 +1,4 @@
-import {
-  FocusNode,
-  TextEditingController,
-} from "../../account_profile_creation/form_kit/text_field_controllers.ts";
+import { FocusNode, TextEditingController } from "../../plinth/widgets/text_field_controllers.ts";
 import { PlinthModel } from "../../plinth/plinth_model.ts";
 
 /** An absent or empty note is refused; any other text, blanks only included, is a note. */

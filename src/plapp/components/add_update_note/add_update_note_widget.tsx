@@ -2,10 +2,7 @@
 // there. "Leave Note" hands the text to the note call action; the sheet closes once it is saved
 // and, when the save did not go through, stays open with the text and says why.
 import { useEffect, useId, useRef, useState, type CSSProperties } from "react";
-import {
-  FocusNode,
-  TextEditingController,
-} from "../../account_profile_creation/form_kit/text_field_controllers.ts";
+import { FocusNode, TextEditingController } from "../../plinth/widgets/text_field_controllers.ts";
 import { callAction } from "../../custom_code/call_action.ts";
 import type { PlContext } from "../../patch/pl_context.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";

@@ -13,7 +13,7 @@ import { getJsonField } from "../../plinth/plinth_util.ts";
 // The recordings with an IPA are read with a filter path, which needs the JSON-path engine.
 import "../../plinth/json_path.ts";
 import { useCreateModel } from "../../plinth/plinth_model.ts";
-import { CircularProgressIndicator } from "../../plinth/spinkit_loading_widget.tsx";
+import { CircularProgressIndicator } from "../../plinth/widgets/spinkit_loading_widget.tsx";
 import { textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
 import { volumeUpRounded, Icon } from "../../plinth/widgets/icons.tsx";
 import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";

@@ -24,7 +24,7 @@ import {
   courseListFailedMessage,
   CoursesWidget,
 } from "./courses_widget.tsx";
-import { guestLineText } from "./page_parts.tsx";
+import { guestLineText } from "../../plinth/widgets/page_app_bar.tsx";
 
 let fakes: ReturnType<typeof useFakePlatform>;
 let pushNamed: ReturnType<typeof vi.fn<PlScreenServices["pushNamed"]>>;

@@ -2,7 +2,7 @@
 // tap opens the course's lessons. The topics hook fills it from the course list.
 import { BottomAdsWidget } from "../../components/bottom_ads/bottom_ads_widget.tsx";
 import { DarkModeWidget } from "../../components/dark_mode/dark_mode_widget.tsx";
-import { TapToUnfocus } from "../../account_profile_creation/form_kit/tap_to_unfocus.tsx";
+import { TapToUnfocus } from "../../plinth/widgets/tap_to_unfocus.tsx";
 import type { CourseStruct } from "../../backend/schema/structs/course_struct.ts";
 import {
   MyPlAppStatePatch,
@@ -15,9 +15,9 @@ import { wrapWithModel } from "../../plinth/plinth_model.ts";
 import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
 import { arrowForwardIos, Icon } from "../../plinth/widgets/icons.tsx";
 import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";
-import { NetworkPicture } from "../home_page/network_picture.tsx";
+import { NetworkPicture } from "../../plinth/widgets/network_picture.tsx";
 import { CoursesModel } from "./courses_model.ts";
-import { GuestLine, PageAppBar } from "./page_parts.tsx";
+import { GuestLine, PageAppBar } from "../../plinth/widgets/page_app_bar.tsx";
 import { Loader } from "../../plinth/lifecycle/load_state.ts";
 import { LoadStateView } from "../../plinth/widgets/load_state_view.tsx";
 

@@ -1,8 +1,7 @@
-import { CircularProgressIndicator } from "../../plinth/spinkit_loading_widget.tsx";
+import { CircularProgressIndicator } from "../../plinth/widgets/spinkit_loading_widget.tsx";
 import { overrideTextStyle, textStyleCss, type PlinthTheme } from "../../plinth/theme.tsx";
-import { arrowBackRounded } from "../../plinth/widgets/icons.tsx";
 import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
-import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
+import { AppBarBackButton } from "../../plinth/widgets/page_app_bar.tsx";
 import type { ExerciseWidgetState } from "./exercise_widget_state.tsx";
 
 /**
@@ -30,14 +29,7 @@ export function LoadingLayout({
           flex: "none",
         }}
       >
-        <PlinthIconButton
-          ariaLabel="Back"
-          icon={{ glyph: arrowBackRounded, size: 30, color: "#ffffff" }}
-          buttonSize={60}
-          borderRadius={30}
-          borderWidth={1}
-          onPressed={() => state.onBackArrowTap()}
-        />
+        <AppBarBackButton onPressed={() => state.onBackArrowTap()} />
       </header>
       <main
         aria-busy={error === null}

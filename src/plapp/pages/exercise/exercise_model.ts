@@ -1,7 +1,4 @@
-import {
-  FocusNode,
-  TextEditingController,
-} from "../../account_profile_creation/form_kit/text_field_controllers.ts";
+import { FocusNode, TextEditingController } from "../../plinth/widgets/text_field_controllers.ts";
 import type { ChallengesStruct } from "../../backend/schema/structs/challenges_struct.ts";
 import type { LessonDetailStruct } from "../../backend/schema/structs/lesson_detail_struct.ts";
 import type { NoteStruct } from "../../backend/schema/structs/note_struct.ts";

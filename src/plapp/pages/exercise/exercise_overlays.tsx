@@ -1,10 +1,9 @@
 // The dialogs, popups and sheets that the exercise page opens. The page loads this module when a
 // control first asks for one, so their code stays out of the page's own script.
-import { TapToUnfocus } from "../../account_profile_creation/form_kit/tap_to_unfocus.tsx";
+import { TapToUnfocus } from "../../plinth/widgets/tap_to_unfocus.tsx";
 import { AddUpdateNoteWidget } from "../../components/add_update_note/add_update_note_widget.tsx";
 import { ExercisePronunciationPopupWidget } from "../../components/exercise_pronunciation_popup/exercise_pronunciation_popup_widget.tsx";
 import { ExerciseSettingWidget } from "../../components/exercise_setting/exercise_setting_widget.tsx";
-import { ExerciseTranslationMenuWidget } from "../../components/exercise_translation_menu/exercise_translation_menu_widget.tsx";
 import { useSyncExternalStore, type ReactNode } from "react";
 import type { PlContext } from "../../patch/pl_context.ts";
 import { showBottomSheet, showDialog, showPopup } from "../../plinth/overlay/overlay_host.tsx";
@@ -21,24 +20,7 @@ export async function showSettingsDialog(): Promise<void> {
   });
 }
 
-/** The translation-language menu, its top-end corner on the icon's bottom-end corner. */
-export async function showTranslationMenu(
-  context: PlContext,
-  anchor: Element | null,
-): Promise<void> {
-  await showPopup({
-    anchor,
-    placement: "bottom-end",
-    // Kept inside the screen, 12 from its edges, on a phone narrower than the menu's reach.
-    avoidOverflow: true,
-    label: "Translation language",
-    builder: () => (
-      <TapToUnfocus>
-        <ExerciseTranslationMenuWidget context={context} />
-      </TapToUnfocus>
-    ),
-  });
-}
+export { showTranslationMenu } from "../../components/exercise_translation_menu/show_translation_menu.tsx";
 
 /** The word's pronunciation popup, centred under its button and kept inside the screen. */
 export async function showPronunciationPopup(

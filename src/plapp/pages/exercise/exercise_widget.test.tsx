@@ -26,7 +26,8 @@ import { PlScreenServicesContext, type PlScreenServices } from "../../patch/pl_c
 import { closeTopOverlay, OverlayHost } from "../../plinth/overlay/overlay_host.tsx";
 import * as snackBar from "../../plinth/overlay/snack_bar.tsx";
 import { ExerciseWidget } from "./exercise_widget.tsx";
-import { ExerciseWidgetState, notSignedInText } from "./exercise_widget_state.tsx";
+import { ExerciseWidgetState } from "./exercise_widget_state.tsx";
+import { guestLineText as notSignedInText } from "../../plinth/widgets/page_app_bar.tsx";
 
 type Fakes = ReturnType<typeof useFakePlatform>;
 

@@ -4,11 +4,12 @@
 // state (exercise_widget_state.tsx) holds page state and analytics, the exercise hooks fill its
 // slots and its page manager fills the model.
 import { useDeferredValue, useEffect } from "react";
+import { GuestLine } from "../../plinth/widgets/page_app_bar.tsx";
 import { useRebuildOnAppState } from "../../app_state.ts";
 import { isSignedIn } from "../../auth/custom_auth/index.ts";
 import { StackItemReplacementManagerWidget } from "../../custom_code/stack_item_replacement.tsx";
 import { BottomAdsWidget } from "../../components/bottom_ads/bottom_ads_widget.tsx";
-import { unfocusOnOutsideTap } from "../../account_profile_creation/form_kit/tap_to_unfocus.tsx";
+import { unfocusOnOutsideTap } from "../../plinth/widgets/tap_to_unfocus.tsx";
 import {
   useMyPlAppStatePatch,
   type MyPlAppStatePatchInit,
@@ -33,7 +34,6 @@ import {
 import {
   exerciseOverlayCode,
   ExerciseWidgetState,
-  notSignedInText,
   type ExerciseWidgetProps,
 } from "./exercise_widget_state.tsx";
 import { whenIdle } from "../../plinth/on_demand_code.ts";
@@ -118,7 +118,7 @@ function LoadedLayout({ state, theme }: { state: ExerciseWidgetState; theme: Pli
             <span style={textStyleCss(theme.labelSmall)}>Active time today: 2 minutes</span>
           </StackItemReplacementManagerWidget>
         ) : (
-          <p style={{ ...textStyleCss(theme.labelSmall), margin: 0 }}>{notSignedInText}</p>
+          <GuestLine margin={0} />
         )}
       </div>
       <HeaderRow state={state} theme={theme} />

@@ -5,7 +5,7 @@ import { replacePage } from "../../patch/pl_context.ts";
 import type { ReactNode } from "react";
 import { appConfig } from "../../app_config.ts";
 import { isSignedIn } from "../../auth/custom_auth/index.ts";
-import { unfocusOnOutsideTap } from "../../account_profile_creation/form_kit/tap_to_unfocus.tsx";
+import { unfocusOnOutsideTap } from "../../plinth/widgets/tap_to_unfocus.tsx";
 import { BottomAdsWidget } from "../../components/bottom_ads/bottom_ads_widget.tsx";
 import { callAction } from "../../custom_code/call_action.ts";
 import { StackItemReplacementManagerWidget } from "../../custom_code/stack_item_replacement.tsx";
@@ -22,7 +22,7 @@ import {
 } from "../../plinth/nav/serialization_util.ts";
 import { wrapWithModel } from "../../plinth/plinth_model.ts";
 import { getRemoteConfigBool } from "../../plinth/remote_config.ts";
-import { SpinkitLoadingWidget } from "../../plinth/spinkit_loading_widget.tsx";
+import { SpinkitLoadingWidget } from "../../plinth/widgets/spinkit_loading_widget.tsx";
 import { textStyleCss, usePlinthTheme, type PlinthTheme } from "../../plinth/theme.tsx";
 import {
   closeRounded,

@@ -6,7 +6,7 @@ import { FormKey } from "../../account_profile_creation/form_kit/account_form.ts
 import type {
   FocusNode,
   TextEditingController,
-} from "../../account_profile_creation/form_kit/text_field_controllers.ts";
+} from "../../plinth/widgets/text_field_controllers.ts";
 import { fieldRequiredMessage } from "../../account_profile_creation/form_kit/validators.ts";
 
 export const tooShortFeedbackMessage = "Please provide more detailed feedback.";

@@ -29,10 +29,7 @@ import {
 } from "../../account_profile_creation/form_kit/form_parts.tsx";
 import { primaryLook, showSnackBar } from "../../plinth/overlay/snack_bar.tsx";
 import { isApiSuccess } from "../../account_profile_creation/form_kit/success_rule.ts";
-import {
-  FocusNode,
-  TextEditingController,
-} from "../../account_profile_creation/form_kit/text_field_controllers.ts";
+import { FocusNode, TextEditingController } from "../../plinth/widgets/text_field_controllers.ts";
 import { FeedbackModel } from "./feedback_model.ts";
 
 type NoParams = Record<string, never>;

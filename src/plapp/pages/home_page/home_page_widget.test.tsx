@@ -9,7 +9,7 @@ import {
 } from "../../auth/custom_auth/index.ts";
 import { PlScreenServicesContext, type PlScreenServices } from "../../patch/pl_context.ts";
 import { HomePageWidget } from "./home_page_widget.tsx";
-import { NetworkPicture } from "./network_picture.tsx";
+import { NetworkPicture } from "../../plinth/widgets/network_picture.tsx";
 
 let fakes: ReturnType<typeof useFakePlatform>;
 let session: Subscription;

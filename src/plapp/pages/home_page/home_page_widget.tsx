@@ -27,7 +27,7 @@ import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
 import { navigateNextRounded } from "../../plinth/widgets/icons.tsx";
 import { createHomePageAnimations } from "./home_page_animations.ts";
 import { HomePageModel } from "./home_page_model.ts";
-import { NetworkPicture } from "./network_picture.tsx";
+import { NetworkPicture } from "../../plinth/widgets/network_picture.tsx";
 import { easeCurve, PageViewController } from "./page_view_controller.ts";
 
 export const HOME_PAGE_COUNT = 6;

@@ -1,10 +1,7 @@
 import { BottomAdsModel } from "../../components/bottom_ads/bottom_ads_model.ts";
 import type { CourseStruct } from "../../backend/schema/structs/course_struct.ts";
 import type { LessonStruct } from "../../backend/schema/structs/lesson_struct.ts";
-import {
-  FocusNode,
-  TextEditingController,
-} from "../../account_profile_creation/form_kit/text_field_controllers.ts";
+import { FocusNode, TextEditingController } from "../../plinth/widgets/text_field_controllers.ts";
 import type { PlContext } from "../../patch/pl_context.ts";
 import type { FormFieldController } from "../../plinth/widgets/form_field_controller.ts";
 import { loadingState, type LoadState } from "../../plinth/lifecycle/load_state.ts";

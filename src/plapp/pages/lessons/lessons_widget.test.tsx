@@ -17,8 +17,8 @@ import { clearApiCache } from "../../backend/api_requests/api_manager.ts";
 import { AppStateNotifier } from "../../plinth/nav/auth_redirect.ts";
 import { createRouter, loadAllScreens } from "../../route_table.tsx";
 import { PlScreenServicesContext, type PlScreenServices } from "../../patch/pl_context.ts";
-import { longPressHoldMs } from "../../account_profile_creation/auth2_account/long_press_area.tsx";
-import { guestLineText } from "../courses/page_parts.tsx";
+import { longPressHoldMs } from "../../plinth/widgets/long_press_area.tsx";
+import { guestLineText } from "../../plinth/widgets/page_app_bar.tsx";
 import {
   courseNotFoundMessage,
   LessonsWidget,

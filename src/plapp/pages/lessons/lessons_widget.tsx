@@ -2,8 +2,8 @@
 // signed-in learner, and the way into practice (an exercise, or listen-and-read for audio courses).
 import { useEffect, useState, type CSSProperties } from "react";
 import { BottomAdsWidget } from "../../components/bottom_ads/bottom_ads_widget.tsx";
-import { TapToUnfocus } from "../../account_profile_creation/form_kit/tap_to_unfocus.tsx";
-import { LongPressArea } from "../../account_profile_creation/auth2_account/long_press_area.tsx";
+import { TapToUnfocus } from "../../plinth/widgets/tap_to_unfocus.tsx";
+import { LongPressArea } from "../../plinth/widgets/long_press_area.tsx";
 import { isSignedIn } from "../../auth/custom_auth/index.ts";
 import type { LessonStruct } from "../../backend/schema/structs/lesson_struct.ts";
 import { StackItemReplacementManagerWidget } from "../../custom_code/stack_item_replacement.tsx";
@@ -19,7 +19,6 @@ import {
 } from "../../plinth/theme.tsx";
 import { FormFieldController } from "../../plinth/widgets/form_field_controller.ts";
 import {
-  arrowBackRounded,
   arrowForwardIos,
   headphonesOutlined,
   Icon,
@@ -34,10 +33,9 @@ import {
 } from "../../plinth/widgets/icons.tsx";
 import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
 import { PlinthDropDown } from "../../plinth/widgets/plinth_drop_down.tsx";
-import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
 import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";
 import "./lessons_widget.css";
-import { GuestLine, PageAppBar } from "../courses/page_parts.tsx";
+import { AppBarBackButton, GuestLine, PageAppBar } from "../../plinth/widgets/page_app_bar.tsx";
 import { FocusNode, TextEditingController } from "./lessons_model.ts";
 import {
   filterLabel,
@@ -566,16 +564,7 @@ export function LessonsWidget({ courseId }: LessonsWidgetProps) {
     >
       <PageAppBar
         title={model.course?.name || "Lessons"}
-        leading={
-          <PlinthIconButton
-            ariaLabel="Back"
-            icon={{ glyph: arrowBackRounded, size: 30, color: "#ffffff" }}
-            buttonSize={60}
-            borderRadius={30}
-            borderWidth={1}
-            onPressed={() => state.onBackTap()}
-          />
-        }
+        leading={<AppBarBackButton onPressed={() => state.onBackTap()} />}
         actions={<ThemeButton />}
       />
       {body}

@@ -4,7 +4,7 @@
 // state and analytics only; the listen-and-read hooks fill its slots and its page manager plays.
 import { useRef, type ReactNode } from "react";
 import { showSnackBar } from "../../plinth/overlay/snack_bar.tsx";
-import { TapToUnfocus } from "../../account_profile_creation/form_kit/tap_to_unfocus.tsx";
+import { TapToUnfocus } from "../../plinth/widgets/tap_to_unfocus.tsx";
 import { BottomAdsWidget } from "../../components/bottom_ads/bottom_ads_widget.tsx";
 import { callAction } from "../../custom_code/call_action.ts";
 import { fireEventAction } from "../../custom_code/channel.ts";
@@ -17,7 +17,8 @@ import {
 import { ScreenStateContext } from "../../patch/screen_state_context.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
 import { ParamType, type PlParameters } from "../../plinth/nav/serialization_util.ts";
-import { showPopup } from "../../plinth/overlay/overlay_host.tsx";
+import { OverlayOpener, showPopup } from "../../plinth/overlay/overlay_host.tsx";
+import { OnDemandCode } from "../../plinth/on_demand_code.ts";
 import { wrapWithModel } from "../../plinth/plinth_model.ts";
 import { PlinthTimer } from "../../plinth/plinth_timer.tsx";
 import { doubleToText, formatNumber } from "../../plinth/plinth_util.ts";
@@ -43,7 +44,7 @@ import { LoadProblem } from "../../plinth/widgets/load_problem.tsx";
 import { LoadStateView } from "../../plinth/widgets/load_state_view.tsx";
 import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
 import { ToggleIcon } from "../../plinth/widgets/toggle_icon.tsx";
-import { PageAppBar } from "../courses/page_parts.tsx";
+import { AppBarBackButton, PageAppBar } from "../../plinth/widgets/page_app_bar.tsx";
 import { ListenAndReadPageModel } from "./listen_and_read_page_model.ts";
 import { ListenMenu, type ListenMenuItem } from "./listen_menu.tsx";
 import "./listen_and_read_page_widget.css";
@@ -53,6 +54,12 @@ export interface ListenAndReadPageWidgetProps {
   /** How many entries of the "ids" list were not whole numbers and are left out. */
   unreadableIds?: number;
 }
+
+/** The translation-language menu's code, loaded on the first tap of the translation icon. */
+const translationMenuCode = new OnDemandCode(
+  "the translation-language menu",
+  () => import("../../components/exercise_translation_menu/show_translation_menu.tsx"),
+);
 
 export const NO_LESSONS_MESSAGE = "No lessons were chosen to listen to.";
 
@@ -125,11 +132,15 @@ export class ListenAndReadPageWidgetState extends MyPlAppStatePatch<
     this.context.safePop();
   }
 
+  /** A second tap while the menu is on its way or open opens no second copy. */
+  private readonly translationMenuOpener = new OverlayOpener();
+
   async onTranslateTap(anchor: Element | null): Promise<void> {
     logFirebaseEvent("LISTEN_AND_READ_translate_rounded_ICN_ON");
     logFirebaseEvent("IconButton_alert_dialog");
-    const overlays = await import("../exercise/exercise_overlays.tsx");
-    await overlays.showTranslationMenu(this.context, anchor);
+    await this.translationMenuOpener.openFrom(translationMenuCode, (menu) =>
+      menu.showTranslationMenu(this.context, anchor),
+    );
   }
 
   async onReplayTap(challengeId: number, index: number): Promise<void> {
@@ -275,16 +286,7 @@ export function ListenAndReadPageWidget(props: ListenAndReadPageWidgetProps) {
               ? ""
               : model.lessonDetail?.lessonName || "..."
           }
-          leading={
-            <PlinthIconButton
-              ariaLabel="Back"
-              icon={{ glyph: arrowBackRounded, size: 30, color: "#ffffff" }}
-              buttonSize={60}
-              borderRadius={30}
-              borderWidth={1}
-              onPressed={() => state.onBackTap()}
-            />
-          }
+          leading={<AppBarBackButton onPressed={() => state.onBackTap()} />}
           actions={
             showTranslate ? (
               <div ref={translateAnchor} style={{ paddingInlineEnd: 8 }}>

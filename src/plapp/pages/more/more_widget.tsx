@@ -29,7 +29,7 @@ import {
 } from "../../plinth/widgets/icons.tsx";
 import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";
 import { fadeScaleIn } from "../../account_profile_creation/form_kit/animation_presets.ts";
-import { TapToUnfocus } from "../../account_profile_creation/form_kit/tap_to_unfocus.tsx";
+import { TapToUnfocus } from "../../plinth/widgets/tap_to_unfocus.tsx";
 import { MoreModel } from "./more_model.ts";
 
 /** Taps on the version tile that turn on developer mode. */

@@ -3,14 +3,12 @@
 import { useContext, useEffect, useReducer, useState } from "react";
 import { BottomAdsWidget } from "../../components/bottom_ads/bottom_ads_widget.tsx";
 import { DarkModeWidget } from "../../components/dark_mode/dark_mode_widget.tsx";
-import { TapToUnfocus } from "../../account_profile_creation/form_kit/tap_to_unfocus.tsx";
+import { TapToUnfocus } from "../../plinth/widgets/tap_to_unfocus.tsx";
 import { missingScreenServices, PlScreenServicesContext } from "../../patch/pl_context.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
 import { createModel, wrapWithModel } from "../../plinth/plinth_model.ts";
 import { usePlinthTheme } from "../../plinth/theme.tsx";
-import { arrowBackRounded } from "../../plinth/widgets/icons.tsx";
-import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
-import { PageAppBar } from "../courses/page_parts.tsx";
+import { AppBarBackButton, PageAppBar } from "../../plinth/widgets/page_app_bar.tsx";
 import { CentredSpinner } from "../../plinth/widgets/load_problem.tsx";
 import { NotesModel } from "./notes_model.ts";
 
@@ -53,15 +51,7 @@ export function NotesWidget() {
     >
       <PageAppBar
         title="Notes"
-        leading={
-          <PlinthIconButton
-            ariaLabel="Back"
-            icon={{ glyph: arrowBackRounded, size: 30, color: "#ffffff" }}
-            buttonSize={60}
-            borderRadius={30}
-            onPressed={onBack}
-          />
-        }
+        leading={<AppBarBackButton onPressed={onBack} />}
         actions={wrapWithModel(state.model.darkModeModel, <DarkModeWidget />, rebuild)}
       />
       <CentredSpinner label="Loading notes" />

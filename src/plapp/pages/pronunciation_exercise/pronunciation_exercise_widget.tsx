@@ -5,7 +5,7 @@
 import { useEffect, useRef, type Ref } from "react";
 import { platform } from "../../../platform/index.ts";
 import { PlAppState } from "../../app_state.ts";
-import { TapToUnfocus } from "../../account_profile_creation/form_kit/tap_to_unfocus.tsx";
+import { TapToUnfocus } from "../../plinth/widgets/tap_to_unfocus.tsx";
 import { BottomAdsWidget } from "../../components/bottom_ads/bottom_ads_widget.tsx";
 import { fireEventAction } from "../../custom_code/channel.ts";
 import {
@@ -16,7 +16,7 @@ import {
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
 import { loadingState } from "../../plinth/lifecycle/load_state.ts";
 import { wrapWithModel } from "../../plinth/plinth_model.ts";
-import { CircularProgressIndicator } from "../../plinth/spinkit_loading_widget.tsx";
+import { CircularProgressIndicator } from "../../plinth/widgets/spinkit_loading_widget.tsx";
 import {
   overrideTextStyle,
   textStyleCss,
@@ -25,7 +25,6 @@ import {
 } from "../../plinth/theme.tsx";
 import { FormFieldController } from "../../plinth/widgets/form_field_controller.ts";
 import {
-  arrowBackRounded,
   Icon,
   navigateBeforeRounded,
   navigateNextRounded,
@@ -39,7 +38,7 @@ import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
 import { PlinthDropDown } from "../../plinth/widgets/plinth_drop_down.tsx";
 import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
 import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";
-import { PageAppBar } from "../courses/page_parts.tsx";
+import { AppBarBackButton, PageAppBar } from "../../plinth/widgets/page_app_bar.tsx";
 import {
   PronunciationExerciseModel,
   type OptionAudioState,
@@ -221,16 +220,7 @@ export function PronunciationExerciseWidget({
     >
       <PageAppBar
         title={shown ? model.lessonName : ""}
-        leading={
-          <PlinthIconButton
-            ariaLabel="Back"
-            icon={{ glyph: arrowBackRounded, size: 30, color: "#ffffff" }}
-            buttonSize={60}
-            borderRadius={30}
-            borderWidth={1}
-            onPressed={() => state.onBackTap()}
-          />
-        }
+        leading={<AppBarBackButton onPressed={() => state.onBackTap()} />}
         actions={shown ? <VoicePicker state={state} theme={theme} /> : null}
       />
       <main

@@ -1,6 +1,6 @@
 // The two states of a screen whose content is not there yet: the spinner while it loads, and a
 // short message (with a button to try again) where it could not be loaded.
-import { CircularProgressIndicator } from "../spinkit_loading_widget.tsx";
+import { CircularProgressIndicator } from "./spinkit_loading_widget.tsx";
 import { PlButtonWidget } from "./pl_button_widget.tsx";
 import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../theme.tsx";
 

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from "react";
 import { flushSync } from "react-dom";
-import { CircularProgressIndicator } from "../spinkit_loading_widget.tsx";
+import { CircularProgressIndicator } from "./spinkit_loading_widget.tsx";
 import { textStyleCss, withoutColor, type TextStyle } from "../theme.tsx";
 import { reportPressFailure, useBusyAction, type PressAction } from "./use_busy_action.ts";
 import "./widgets.css";

@@ -1,5 +1,5 @@
 // The control kit's square icon button.
-import { CircularProgressIndicator } from "../spinkit_loading_widget.tsx";
+import { CircularProgressIndicator } from "./spinkit_loading_widget.tsx";
 import { usePlinthTheme } from "../theme.tsx";
 import { Icon, type PlIcon } from "./icons.tsx";
 import { reportPressFailure, useBusyAction, type PressAction } from "./use_busy_action.ts";

@@ -2,7 +2,7 @@
 // Space held, for the hold time. The click that ends a long press is swallowed, so the control's
 // own press action runs only for short presses.
 import { useEffect, useRef, type KeyboardEvent, type ReactNode } from "react";
-import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";
+import { reportPressFailure } from "./use_busy_action.ts";
 
 /** How long a press is held before it counts as a long press. */
 export const longPressHoldMs = 500;

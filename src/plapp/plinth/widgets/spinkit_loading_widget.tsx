@@ -1,7 +1,7 @@
 // Progress indicators: the spinning circle and the running bar, and the loading indicator that
 // screens show while their data loads.
-import { usePlinthTheme } from "./theme.tsx";
-import "./widgets/widgets.css";
+import { usePlinthTheme } from "../theme.tsx";
+import "./widgets.css";
 
 /** A spinning circle, `size` square, in `color`. */
 export function CircularProgressIndicator({

@@ -1,14 +1,11 @@
-// Pieces the course list, the lessons list and the notes page share: the title bar and the line a
-// guest sees.
+// The title bar every page with one shows (its back button included), and the line a guest sees
+// where progress would be saved.
 import type { ReactNode } from "react";
 import { isSignedIn } from "../../auth/custom_auth/index.ts";
-import { elevationShadow } from "../../plinth/widgets/pl_button_widget.tsx";
-import {
-  overrideTextStyle,
-  textStyleCss,
-  usePlinthTheme,
-  type PlinthTheme,
-} from "../../plinth/theme.tsx";
+import { arrowBackRounded } from "./icons.tsx";
+import { elevationShadow } from "./pl_button_widget.tsx";
+import { PlinthIconButton } from "./plinth_icon_button.tsx";
+import { overrideTextStyle, textStyleCss, usePlinthTheme, type PlinthTheme } from "../theme.tsx";
 
 export const guestLineText = "You're not logged in; progress won't be saved.";
 
@@ -62,13 +59,27 @@ export function PageAppBar({
   );
 }
 
+/** The back arrow at the start of the title bar. */
+export function AppBarBackButton({ onPressed }: { onPressed: () => void | Promise<void> }) {
+  return (
+    <PlinthIconButton
+      ariaLabel="Back"
+      icon={{ glyph: arrowBackRounded, size: 30, color: "#ffffff" }}
+      buttonSize={60}
+      borderRadius={30}
+      borderWidth={1}
+      onPressed={onPressed}
+    />
+  );
+}
+
 export function smallLabelCss(theme: PlinthTheme) {
   return textStyleCss(overrideTextStyle(theme.labelSmall, { fontFamily: "Inter" }));
 }
 
 /** The guest line, for anyone not signed in; nothing for a signed-in learner. */
-export function GuestLine() {
+export function GuestLine({ margin = "5px 16px 0" }: { margin?: number | string }) {
   const theme = usePlinthTheme();
   if (isSignedIn()) return null;
-  return <p style={{ ...smallLabelCss(theme), margin: "5px 16px 0" }}>{guestLineText}</p>;
+  return <p style={{ ...smallLabelCss(theme), margin }}>{guestLineText}</p>;
 }
