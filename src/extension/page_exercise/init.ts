@@ -1,6 +1,6 @@
 // The exercise screen's hooks: the live views in its slots, the call actions its controls run and
 // the page manager built for each visit.
-import { createElement, lazy, Suspense, type ComponentType, type ReactNode } from "react";
+import { createElement, lazy, Suspense, useState, type ComponentType, type ReactNode } from "react";
 import { platform } from "../../platform/index.ts";
 import { ChallengesStruct } from "../../plapp/backend/schema/structs/challenges_struct.ts";
 import { LessonDetailStruct } from "../../plapp/backend/schema/structs/lesson_detail_struct.ts";
@@ -19,26 +19,50 @@ import { isSignedIn } from "../../plapp/auth/custom_auth/index.ts";
 
 /** The exercise's live views and workers, loaded once, on first use. */
 let liveViews: Promise<typeof import("./live_views.ts")> | null = null;
+/** The live views once loaded: drawn at once from then on, with no wait for their load. */
+let loadedLiveViews: typeof import("./live_views.ts") | null = null;
 export function loadLiveViews(): Promise<typeof import("./live_views.ts")> {
-  liveViews ??= import("./live_views.ts").catch((error: unknown) => {
-    // A failed load (a lost connection) is tried again on the next use.
-    liveViews = null;
-    throw error;
-  });
+  liveViews ??= import("./live_views.ts").then(
+    (views) => (loadedLiveViews = views),
+    (error: unknown) => {
+      // A failed load (a lost connection) is tried again on the next use.
+      liveViews = null;
+      throw error;
+    },
+  );
   return liveViews;
 }
 
 type LiveViews = Awaited<ReturnType<typeof loadLiveViews>>;
 
-/** A live view as a component that loads with the others; one stable type per view. */
-function liveView<P extends object>(pick: (views: LiveViews) => ComponentType<P>) {
+/**
+ * A live view as a component that loads with the others; one stable type per view. Until its
+ * code is in, `fallback` holds its place (so that a view of a known size moves nothing when it
+ * comes).
+ */
+function liveView<P extends object>(
+  pick: (views: LiveViews) => ComponentType<P>,
+  fallback: ReactNode = null,
+) {
   const Lazy = lazy(async () => ({ default: pick(await loadLiveViews()) }));
   return function LiveView(props: P): ReactNode {
-    return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
+    // Decided once per view, so that a view drawn while its code loaded is never drawn anew.
+    const [loaded] = useState(() => loadedLiveViews);
+    if (loaded) return createElement(pick(loaded), props);
+    return createElement(Suspense, { fallback }, createElement(Lazy, props));
   };
 }
 
-const AudioPlayerView = liveView((views) => views.AudioPlayerWidget);
+/** The play control's size, held while its code loads. */
+const AUDIO_PLAYER_SIZE = 50;
+
+const AudioPlayerView = liveView(
+  (views) => views.AudioPlayerWidget,
+  createElement("div", {
+    "aria-hidden": true,
+    style: { width: AUDIO_PLAYER_SIZE, height: AUDIO_PLAYER_SIZE, flex: "none" },
+  }),
+);
 const YoutubePlayerView = liveView((views) => views.YoutubePlayerWidget);
 const InputTextFieldView = liveView((views) => views.InputTextFieldWidget);
 const TranslationTextView = liveView((views) => views.ExerciseTranslationTextWidget);

@@ -2,16 +2,6 @@
 // chosen value. Two looks: the plain form-field drop-down (a native select) for a menu that opens
 // over the button without search, and a menu of its own (optionally searchable) otherwise.
 import {
-  autoUpdate,
-  FloatingPortal,
-  offset,
-  size,
-  useDismiss,
-  useFloating,
-  useInteractions,
-  useRole,
-} from "@floating-ui/react";
-import {
   useEffect,
   useId,
   useRef,
@@ -20,6 +10,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from "react";
+import { createPortal } from "react-dom";
 import { textStyleCss, type TextStyle } from "../theme.tsx";
 import type { FormFieldController } from "./form_field_controller.ts";
 import { arrowDropDown, Icon } from "./icons.tsx";
@@ -273,30 +264,47 @@ function OpenMenu<T>({
   const searchRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
 
-  const { refs, floatingStyles, context } = useFloating({
-    open: true,
-    elements: { reference: button },
-    onOpenChange: (next, _event, reason) => {
-      if (next) return;
-      onClose();
-      // Escape leaves the keyboard where it was before the menu opened.
-      if (reason === "escape-key") button.focus();
-    },
-    placement: "bottom-start",
-    strategy: "fixed",
-    whileElementsMounted: autoUpdate,
-    middleware: [
-      offset(({ rects }) => (props.isOverButton ? -rects.reference.height : 0)),
-      size({
-        apply({ rects, elements }) {
-          elements.floating.style.width = `${rects.reference.width}px`;
-        },
-      }),
-    ],
+  const menuRef = useRef<HTMLDivElement>(null);
+  const over = props.isOverButton === true;
+  const [place, setPlace] = useState(() => placeUnder(button, over));
+
+  // The menu follows its button when the page scrolls or the window changes size.
+  useEffect(() => {
+    const follow = () => setPlace(placeUnder(button, over));
+    window.addEventListener("resize", follow);
+    window.addEventListener("scroll", follow, true);
+    return () => {
+      window.removeEventListener("resize", follow);
+      window.removeEventListener("scroll", follow, true);
+    };
+  }, [button, over]);
+
+  // A press outside the menu and its button closes it; Escape too, leaving the keyboard where
+  // it was before the menu opened.
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
   });
-  const dismiss = useDismiss(context);
-  const role = useRole(context, { role: "listbox" });
-  const { getFloatingProps } = useInteractions([dismiss, role]);
+  useEffect(() => {
+    const onPress = (event: Event) => {
+      const target = event.target as Node | null;
+      if (target && (menuRef.current?.contains(target) || button.contains(target))) return;
+      close.current();
+    };
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== "Escape") return;
+      close.current();
+      button.focus();
+    };
+    document.addEventListener("pointerdown", onPress, true);
+    document.addEventListener("mousedown", onPress, true);
+    document.addEventListener("keydown", onKey);
+    return () => {
+      document.removeEventListener("pointerdown", onPress, true);
+      document.removeEventListener("mousedown", onPress, true);
+      document.removeEventListener("keydown", onKey);
+    };
+  }, [button]);
 
   const visible = props.isSearchable
     ? filterOptionIndices(labels, search)
@@ -331,90 +339,99 @@ function OpenMenu<T>({
   const textCss = textStyleCss(props.textStyle);
   const horizontal = horizontalPadding(props.margin);
 
-  return (
-    <FloatingPortal>
-      <div
-        ref={refs.setFloating}
-        {...getFloatingProps()}
-        role={undefined}
-        style={{
-          ...floatingStyles,
-          zIndex: 1100,
-          background: props.fillColor ?? "var(--secondary-background)",
-          borderRadius: 4,
-          boxShadow: `0 ${(props.elevation ?? 2) / 2}px ${(props.elevation ?? 2) * 2}px rgba(0, 0, 0, 0.3)`,
-          overflow: "hidden",
-          maxHeight: 320,
-          display: "flex",
-          flexDirection: "column",
-        }}
-      >
-        {props.isSearchable ? (
-          <div style={{ height: 50, boxSizing: "border-box", padding: "8px 8px 4px 8px" }}>
-            <input
-              ref={searchRef}
-              type="search"
-              aria-label={props.searchHintText ?? "Search"}
-              aria-controls={listId}
-              aria-activedescendant={visible.includes(active) ? `${listId}-${active}` : undefined}
-              placeholder={props.searchHintText}
-              value={search}
-              onChange={(event) => setSearch(event.target.value)}
-              onKeyDown={onMenuKey}
-              className="pl-dropdown-search"
-              data-hint-style={props.searchHintTextStyle ? "" : undefined}
-              style={{
-                ...textStyleCss(props.searchTextStyle),
-                ...placeholderCss(props.searchHintTextStyle),
-                boxSizing: "border-box",
-                width: "100%",
-                height: "100%",
-                padding: "8px 10px",
-                border: "1px solid var(--alternate, #ccc)",
-                borderRadius: 8,
-                background: "transparent",
-              }}
-            />
-          </div>
-        ) : null}
-        <div
-          ref={listRef}
-          id={listId}
-          role="listbox"
-          aria-label={name}
-          tabIndex={props.isSearchable ? -1 : 0}
-          aria-activedescendant={
-            !props.isSearchable && visible.includes(active) ? `${listId}-${active}` : undefined
-          }
-          onKeyDown={onMenuKey}
-          style={{ overflowY: "auto", outline: "none" }}
-        >
-          {visible.map((optionIndex) => (
-            <div
-              key={optionIndex}
-              id={`${listId}-${optionIndex}`}
-              role="option"
-              aria-selected={optionIndex === index}
-              onClick={() => pick(optionIndex)}
-              onMouseEnter={() => setActive(optionIndex)}
-              style={{
-                ...textCss,
-                height: 48,
-                boxSizing: "border-box",
-                display: "flex",
-                alignItems: "center",
-                padding: `0 ${horizontal}`,
-                cursor: "pointer",
-                background: optionIndex === active ? "rgba(127, 127, 127, 0.12)" : "transparent",
-              }}
-            >
-              {labels[optionIndex] ?? ""}
-            </div>
-          ))}
+  return createPortal(
+    <div
+      ref={menuRef}
+      style={{
+        position: "fixed",
+        left: place.left,
+        top: place.top,
+        width: place.width,
+        zIndex: 1100,
+        background: props.fillColor ?? "var(--secondary-background)",
+        borderRadius: 4,
+        boxShadow: `0 ${(props.elevation ?? 2) / 2}px ${(props.elevation ?? 2) * 2}px rgba(0, 0, 0, 0.3)`,
+        overflow: "hidden",
+        maxHeight: 320,
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      {props.isSearchable ? (
+        <div style={{ height: 50, boxSizing: "border-box", padding: "8px 8px 4px 8px" }}>
+          <input
+            ref={searchRef}
+            type="search"
+            aria-label={props.searchHintText ?? "Search"}
+            aria-controls={listId}
+            aria-activedescendant={visible.includes(active) ? `${listId}-${active}` : undefined}
+            placeholder={props.searchHintText}
+            value={search}
+            onChange={(event) => setSearch(event.target.value)}
+            onKeyDown={onMenuKey}
+            className="pl-dropdown-search"
+            data-hint-style={props.searchHintTextStyle ? "" : undefined}
+            style={{
+              ...textStyleCss(props.searchTextStyle),
+              ...placeholderCss(props.searchHintTextStyle),
+              boxSizing: "border-box",
+              width: "100%",
+              height: "100%",
+              padding: "8px 10px",
+              border: "1px solid var(--alternate, #ccc)",
+              borderRadius: 8,
+              background: "transparent",
+            }}
+          />
         </div>
+      ) : null}
+      <div
+        ref={listRef}
+        id={listId}
+        role="listbox"
+        aria-label={name}
+        tabIndex={props.isSearchable ? -1 : 0}
+        aria-activedescendant={
+          !props.isSearchable && visible.includes(active) ? `${listId}-${active}` : undefined
+        }
+        onKeyDown={onMenuKey}
+        style={{ overflowY: "auto", outline: "none" }}
+      >
+        {visible.map((optionIndex) => (
+          <div
+            key={optionIndex}
+            id={`${listId}-${optionIndex}`}
+            role="option"
+            aria-selected={optionIndex === index}
+            onClick={() => pick(optionIndex)}
+            onMouseEnter={() => setActive(optionIndex)}
+            style={{
+              ...textCss,
+              height: 48,
+              boxSizing: "border-box",
+              display: "flex",
+              alignItems: "center",
+              padding: `0 ${horizontal}`,
+              cursor: "pointer",
+              background: optionIndex === active ? "rgba(127, 127, 127, 0.12)" : "transparent",
+            }}
+          >
+            {labels[optionIndex] ?? ""}
+          </div>
+        ))}
       </div>
-    </FloatingPortal>
+    </div>,
+    document.body,
   );
+}
+
+/** Where a menu hangs from its button: under it, or over it, as wide as it. */
+function placeUnder(
+  button: HTMLElement,
+  over: boolean,
+): { left: number; top: number; width: number } {
+  const rect = button.getBoundingClientRect();
+  return { left: rect.left, top: over ? rect.top : rect.bottom, width: rect.width };
 }
 
 /** The search hint's style, handed to the placeholder rule of widgets.css. */
