@@ -69,6 +69,7 @@ const colourTable = [
   ["info", 0xffffffff, 0xffffffff],
   ["lineColor", 0xffffffff, 0xff000000],
   ["accent1PrimaryBgNoAlpha", 0xffc8d0d2, 0xff34434d],
+  ["onPrimary", 0xffffffff, 0xffffffff],
 ] as const;
 
 const styleTable = [

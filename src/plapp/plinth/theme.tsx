@@ -51,6 +51,8 @@ export const colorSlots = [
   "info",
   "lineColor",
   "accent1PrimaryBgNoAlpha",
+  /** Text and icons on the filled colours (primary, secondary, success): white in both modes. */
+  "onPrimary",
 ] as const;
 export type ColorSlot = (typeof colorSlots)[number];
 
@@ -73,6 +75,7 @@ const lightColors: Record<ColorSlot, number> = {
   info: 0xffffffff,
   lineColor: 0xffffffff,
   accent1PrimaryBgNoAlpha: 0xffc8d0d2,
+  onPrimary: 0xffffffff,
 };
 
 const darkColors: Record<ColorSlot, number> = {
@@ -93,6 +96,7 @@ const darkColors: Record<ColorSlot, number> = {
   info: 0xffffffff,
   lineColor: 0xff000000,
   accent1PrimaryBgNoAlpha: 0xff34434d,
+  onPrimary: 0xffffffff,
 };
 
 const hex2 = (value: number) => value.toString(16).padStart(2, "0");
@@ -223,6 +227,9 @@ export abstract class PlinthTheme {
   }
   get accent1PrimaryBgNoAlpha() {
     return this.color("accent1PrimaryBgNoAlpha");
+  }
+  get onPrimary() {
+    return this.color("onPrimary");
   }
 
   get typography(): ThemeTypography {

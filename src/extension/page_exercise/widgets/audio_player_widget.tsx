@@ -330,7 +330,7 @@ export function AudioPlayerWidget({ challenge }: AudioPlayerWidgetProps) {
     <div style={{ position: "relative", width: BUTTON_SIZE, height: BUTTON_SIZE, flex: "none" }}>
       <PlinthIconButton
         ariaLabel={label}
-        icon={{ glyph, size: 30, color: "#ffffff" }}
+        icon={{ glyph, size: 30, color: theme.onPrimary }}
         buttonSize={BUTTON_SIZE}
         borderRadius={BUTTON_SIZE / 2}
         fillColor={theme.success}
@@ -339,7 +339,7 @@ export function AudioPlayerWidget({ challenge }: AudioPlayerWidgetProps) {
       />
       {loading && (
         <div style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
-          <CircularProgressIndicator size={BUTTON_SIZE} color="#ffffff" label="Loading" />
+          <CircularProgressIndicator size={BUTTON_SIZE} color={theme.onPrimary} label="Loading" />
         </div>
       )}
     </div>

@@ -99,7 +99,7 @@ export function AddUpdateNoteWidget({
     height: 40,
     padding: "0 16px",
     color: theme.primary,
-    textStyle: { ...theme.titleSmall, color: "#ffffff" },
+    textStyle: { ...theme.titleSmall, color: theme.onPrimary },
     elevation: 0,
     borderRadius: 8,
   };

@@ -2,7 +2,7 @@ import { type CSSProperties } from "react";
 import { overrideTextStyle, type PlinthTheme } from "../../plinth/theme.tsx";
 import { PlButtonWidget, type PlButtonOptions } from "../../plinth/widgets/pl_button_widget.tsx";
 import { keepFieldFocus } from "./exercise_focus.ts";
-import { checkButtonColor, type ExerciseWidgetState } from "./exercise_widget_state.tsx";
+import { type ExerciseWidgetState } from "./exercise_widget_state.tsx";
 
 export function BottomButtons({
   state,
@@ -22,7 +22,7 @@ export function BottomButtons({
     elevation: 1,
   });
   const neutral = options(theme.alternate, theme.primaryText);
-  const green = options(checkButtonColor, "#ffffff");
+  const green = options(theme.success, theme.onPrimary);
   const row: CSSProperties = {
     flex: "none",
     display: "flex",

@@ -13,7 +13,6 @@ import {
 import { PlinthDropDown } from "../../plinth/widgets/plinth_drop_down.tsx";
 import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
 import {
-  checkButtonColor,
   playSpeedLabels,
   playSpeedOptions,
   type ExerciseWidgetState,
@@ -75,10 +74,10 @@ export function AudioRow({ state, theme }: { state: ExerciseWidgetState; theme: 
       >
         <PlinthIconButton
           ariaLabel="Play"
-          icon={{ glyph: playArrowRounded, size: 30, color: "#ffffff" }}
+          icon={{ glyph: playArrowRounded, size: 30, color: theme.onPrimary }}
           buttonSize={50}
           borderRadius={25}
-          fillColor={checkButtonColor}
+          fillColor={theme.success}
           borderWidth={1}
           onPressed={() => console.log("IconPlay pressed ...")}
         />

@@ -65,7 +65,7 @@ export function LoadingLayout({
                   color: theme.primary,
                   textStyle: overrideTextStyle(theme.titleSmall, {
                     fontFamily: "Inter",
-                    color: "#ffffff",
+                    color: theme.onPrimary,
                   }),
                   borderRadius: 22,
                   elevation: 0,

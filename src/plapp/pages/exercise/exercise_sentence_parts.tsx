@@ -17,11 +17,7 @@ import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
 import type { PressAction } from "../../plinth/widgets/use_busy_action.ts";
 import { keepFieldFocus, overlaidFocus } from "./exercise_focus.ts";
 import { ExerciseModel } from "./exercise_model.ts";
-import {
-  checkButtonColor,
-  chosenTranslationLanguage,
-  type ExerciseWidgetState,
-} from "./exercise_widget_state.tsx";
+import { chosenTranslationLanguage, type ExerciseWidgetState } from "./exercise_widget_state.tsx";
 import { useListenable } from "../../plinth/lifecycle/use_listenable.ts";
 
 /** The answer slot's sample: a plain field with the "correct" line under it. */
@@ -60,7 +56,7 @@ export function InputPlaceholder({ model, theme }: { model: ExerciseModel; theme
       />
       <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
         <span style={textStyleCss(theme.bodyMedium)}>You are correct!</span>
-        <Icon glyph={checkCircleRounded} size={20} color={checkButtonColor} />
+        <Icon glyph={checkCircleRounded} size={20} color={theme.success} />
       </div>
     </div>
   );
@@ -174,7 +170,7 @@ function TranslationPicker({ state, theme }: { state: ExerciseWidgetState; theme
             color: theme.primary,
             textStyle: overrideTextStyle(theme.titleSmall, {
               fontFamily: "Inter",
-              color: "#ffffff",
+              color: theme.onPrimary,
             }),
             borderRadius: 8,
             elevation: 0,
@@ -252,7 +248,7 @@ export function NotesArea({ state, theme }: { state: ExerciseWidgetState; theme:
     height: 40,
     padding: "0 16px",
     color,
-    textStyle: overrideTextStyle(theme.titleSmall, { fontFamily: "Inter", color: "#ffffff" }),
+    textStyle: overrideTextStyle(theme.titleSmall, { fontFamily: "Inter", color: theme.onPrimary }),
     borderRadius: 8,
     elevation: 0,
   });

@@ -33,8 +33,6 @@ export const playSpeedLabels: readonly string[] = playSpeedOptions.map(
   (speed) => `Audio speed: ${formatNumber(speed)}x`,
 );
 
-/** The fill of the Check and Next buttons. */
-export const checkButtonColor = "#16857b";
 /** The wait that ends each move of the sentence navigator, so each icon takes one tap a second. */
 export const navigatorPauseMs = 1000;
 

@@ -45,8 +45,6 @@ export interface ExerciseCompletedWidgetProps {
 
 export const completedHeading = "You have completed this exercise, good job!";
 export const signedOutLine = "Please log in to save your progress.";
-/** The fill of "Next Exercise". */
-export const nextExerciseColor = "#16857b";
 /** Each button's action ends with this wait, during which the button takes no press. */
 export const buttonPauseMs = 1000;
 
@@ -181,7 +179,7 @@ function LoadingLayout({
       <AppBar theme={theme} title="">
         <PlinthIconButton
           ariaLabel="Close"
-          icon={{ glyph: closeRounded, size: 24, color: "#ffffff" }}
+          icon={{ glyph: closeRounded, size: 24, color: theme.onPrimary }}
           buttonSize={48}
           borderRadius={24}
           onPressed={() => state.onCloseTap()}
@@ -212,7 +210,7 @@ function CompletedLayout({
     width: 260,
     height: 44,
     color,
-    textStyle: { ...theme.titleSmall, color: "#ffffff" },
+    textStyle: { ...theme.titleSmall, color: theme.onPrimary },
     elevation: 2,
     borderRadius: 8,
   });
@@ -269,7 +267,7 @@ function CompletedLayout({
             <PlButtonWidget
               text="Next Exercise"
               onPressed={() => state.onNextTap()}
-              options={buttonOptions(nextExerciseColor)}
+              options={buttonOptions(theme.success)}
             />
             <span style={textStyleCss(theme.bodyMedium)}>{model.nextLesson.name}</span>
           </div>
@@ -293,7 +291,7 @@ function CompletedLayout({
           onPressed={() => state.onViewAllTap()}
           options={{
             ...buttonOptions(theme.primary),
-            textStyle: { ...theme.titleSmall, color: "#ffffff", decoration: "underline" },
+            textStyle: { ...theme.titleSmall, color: theme.onPrimary, decoration: "underline" },
           }}
         />
         <div style={line}>
@@ -335,7 +333,7 @@ function AppBar({
         justifyContent: "space-between",
         padding: "0 8px 0 16px",
         background: theme.primary,
-        color: "#ffffff",
+        color: theme.onPrimary,
       }}
     >
       <h1

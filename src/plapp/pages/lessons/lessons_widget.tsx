@@ -514,7 +514,7 @@ function LessonsBody({ state, signedIn }: { state: LessonsWidgetState; signedIn:
               color: theme.primary,
               textStyle: overrideTextStyle(theme.titleSmall, {
                 fontFamily: "Inter",
-                color: "#ffffff",
+                color: theme.onPrimary,
               }),
               borderRadius: 8,
               borderSide: { color: "transparent", width: 1 },

@@ -44,7 +44,7 @@ export function LoadProblem({
             borderRadius: 8,
             textStyle: overrideTextStyle(theme.titleSmall, {
               fontFamily: "Inter",
-              color: "#ffffff",
+              color: theme.onPrimary,
             }),
           }}
         />
