@@ -183,6 +183,7 @@ export function CoursesWidget() {
 
   return (
     <TapToUnfocus
+      as="main"
       style={{
         display: "flex",
         flexDirection: "column",

@@ -235,7 +235,10 @@ export class ExerciseWidgetState extends MyPlAppStatePatch<ExerciseModel, Exerci
     logFirebaseEvent("EXERCISE_PAGE_ADD_NOTES_BTN_ON_TAP");
     logFirebaseEvent("Button_bottom_sheet");
     this.openNoteSheet(null)
-      .then(() => this.safeSetState())
+      .then(() => {
+        this.safeSetState();
+        this.keepFocusOnNotes();
+      })
       .catch(reportPressFailure);
   }
 
@@ -245,6 +248,26 @@ export class ExerciseWidgetState extends MyPlAppStatePatch<ExerciseModel, Exerci
     const note = this.model.challengeNote;
     await this.openNoteSheet({ noteId: this.noteId(), content: note?.content ?? "" });
     this.safeSetState();
+    this.keepFocusOnNotes();
+  }
+
+  /**
+   * After the note sheet or the delete confirmation closes, the control that opened it may go
+   * ("Add Notes" turns into "Update Notes" once the note is in, "Delete" into "Add Notes"): while
+   * that happens the keyboard is taken to the note's first control instead of being dropped on
+   * the page. A focus the learner placed meanwhile stays where it is.
+   */
+  keepFocusOnNotes(frames = 30): void {
+    if (typeof requestAnimationFrame !== "function") return;
+    const step = (left: number) => {
+      if (!this.mounted) return;
+      const active = document.activeElement;
+      if (active === null || active === document.body || !active.isConnected) {
+        document.querySelector<HTMLElement>('section[aria-label="Notes"] button')?.focus();
+      }
+      if (left > 0) requestAnimationFrame(() => step(left - 1));
+    };
+    requestAnimationFrame(() => step(frames));
   }
 
   async onDeleteNoteTap(): Promise<void> {
@@ -271,6 +294,7 @@ export class ExerciseWidgetState extends MyPlAppStatePatch<ExerciseModel, Exerci
     if (failure !== null && this.mounted) {
       showSnackBar(failure);
     }
+    this.keepFocusOnNotes();
   }
 
   async onRedoTap(): Promise<void> {

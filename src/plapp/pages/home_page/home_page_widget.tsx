@@ -368,7 +368,7 @@ export function HomePageWidget() {
   ];
 
   return (
-    <div
+    <main
       data-scaffold="HomePage"
       onPointerDown={(event) => {
         // A tap outside the controls takes the keyboard focus away.
@@ -432,7 +432,7 @@ export function HomePageWidget() {
         })}
       </div>
       <PageIndicator controller={controller} theme={theme} onDot={onDot} />
-    </div>
+    </main>
   );
 }
 

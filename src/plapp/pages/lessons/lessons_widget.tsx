@@ -555,6 +555,7 @@ export function LessonsWidget({ courseId }: LessonsWidgetProps) {
 
   return (
     <TapToUnfocus
+      as="main"
       style={{
         display: "flex",
         flexDirection: "column",

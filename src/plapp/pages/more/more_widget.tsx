@@ -160,6 +160,7 @@ export function MoreWidget() {
 
   return (
     <TapToUnfocus
+      as="main"
       style={{ minHeight: "100%", overflowY: "auto", background: theme.secondaryBackground }}
     >
       <div style={{ height: 120 }}>

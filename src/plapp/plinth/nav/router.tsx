@@ -25,6 +25,7 @@ import { bindNavigation, plNavigation, readLocationState, type PlRouter } from "
 
 export type { PlRouter };
 import { PlParameters } from "./serialization_util.ts";
+import { usePageFocus } from "./page_focus.ts";
 
 function useAppStateNotifier(notifier: AppStateNotifier): void {
   useSyncExternalStore(notifier.subscribe, notifier.getVersion, notifier.getVersion);
@@ -103,6 +104,7 @@ function RouteErrorPage() {
 }
 
 function RootLayout() {
+  usePageFocus();
   return (
     <PlScreenServicesContext value={plNavigation}>
       <Outlet />

@@ -141,4 +141,21 @@ describe("searchable PlinthDropDown", () => {
     expect(controller.value).toBe("de");
     expect(screen.queryByRole("listbox")).toBeNull();
   });
+
+  it.each([
+    // typed, arrows down, chosen: the arrows start from the first option the search leaves
+    { typed: "r", downs: 0, chosen: "fr" },
+    { typed: "r", downs: 1, chosen: "de" },
+    { typed: "r", downs: 5, chosen: "de" },
+  ])("after typing $typed, $downs down and Enter choose $chosen", ({ typed, downs, chosen }) => {
+    const controller = new FormFieldController<string>(null);
+    mountMenu(controller, true);
+    fireEvent.click(screen.getByRole("combobox", { name: "Choose a language" }));
+    const search = screen.getByRole("searchbox");
+    expect(document.activeElement).toBe(search);
+    fireEvent.change(search, { target: { value: typed } });
+    for (let i = 0; i < downs; i++) fireEvent.keyDown(search, { key: "ArrowDown" });
+    fireEvent.keyDown(search, { key: "Enter" });
+    expect(controller.value).toBe(chosen);
+  });
 });

@@ -261,8 +261,20 @@ function OpenMenu<T>({
   // The search text lives only while the menu is open.
   const [search, setSearch] = useState("");
   const [active, setActive] = useState(() => Math.max(0, index));
-  const searchRef = useRef<HTMLInputElement>(null);
-  const listRef = useRef<HTMLDivElement>(null);
+  // The keyboard goes into the menu as it appears: its search box, or its list. (The portal puts
+  // the menu on the page a commit after this view mounts, so an effect here would find nothing.)
+  const focused = useRef(false);
+  const focusWhenShown = (element: HTMLElement | null) => {
+    if (!element || focused.current) return;
+    focused.current = true;
+    element.focus();
+  };
+  const searchRef = (element: HTMLInputElement | null) => {
+    if (props.isSearchable) focusWhenShown(element);
+  };
+  const listRef = (element: HTMLDivElement | null) => {
+    if (!props.isSearchable) focusWhenShown(element);
+  };
 
   const menuRef = useRef<HTMLDivElement>(null);
   const over = props.isOverButton === true;
@@ -309,10 +321,6 @@ function OpenMenu<T>({
   const visible = props.isSearchable
     ? filterOptionIndices(labels, search)
     : labels.map((_, i) => i);
-
-  useEffect(() => {
-    (props.isSearchable ? searchRef.current : listRef.current)?.focus();
-  }, [props.isSearchable]);
 
   const pick = (optionIndex: number) => {
     onChoose(optionIndex);
@@ -367,7 +375,13 @@ function OpenMenu<T>({
             aria-activedescendant={visible.includes(active) ? `${listId}-${active}` : undefined}
             placeholder={props.searchHintText}
             value={search}
-            onChange={(event) => setSearch(event.target.value)}
+            onChange={(event) => {
+              const text = event.target.value;
+              setSearch(text);
+              // The arrows start from the first option the search leaves, where Enter picks.
+              const first = filterOptionIndices(labels, text)[0];
+              if (first !== undefined) setActive(first);
+            }}
             onKeyDown={onMenuKey}
             className="pl-dropdown-search"
             data-hint-style={props.searchHintTextStyle ? "" : undefined}

@@ -11,10 +11,20 @@ export function unfocusOnOutsideTap(event: MouseEvent<HTMLElement>): void {
   if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
 }
 
-export function TapToUnfocus({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+export function TapToUnfocus({
+  children,
+  style,
+  as = "div",
+}: {
+  children: ReactNode;
+  style?: CSSProperties;
+  /** "main" where the area is the screen's main content (its one main landmark). */
+  as?: "div" | "main";
+}) {
+  const Area = as;
   return (
-    <div onClick={unfocusOnOutsideTap} style={style}>
+    <Area onClick={unfocusOnOutsideTap} style={style}>
       {children}
-    </div>
+    </Area>
   );
 }
