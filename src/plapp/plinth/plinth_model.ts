@@ -1,6 +1,16 @@
 // The base of every page and component model, and the rules by which models are created, handed
 // down to child components and disposed.
-import { createContext, createElement, useContext, useMemo, useState, type ReactNode } from "react";
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import type { PlContext } from "../patch/pl_context.ts";
 import { DisposableStore } from "./lifecycle/disposable.ts";
 
@@ -105,6 +115,46 @@ export function useCreateModel<T extends PlinthModel>(
   const scope = useContext(ModelScope);
   const [model] = useState(() => createModel(context, builder, findProvidedModel(scope, type)));
   return model;
+}
+
+/** A component's model with the component's own mounted flag and rebuild. */
+export interface ModelState<T extends PlinthModel> {
+  model: T;
+  /** True while the component is on the page. */
+  mounted: () => boolean;
+  /** Runs `change` and rebuilds the component, only while it is on the page. */
+  safeSetState: (change?: () => void) => void;
+}
+
+/**
+ * `useCreateModel` for a component that rebuilds itself (a dialog, a menu, a sheet): its model,
+ * disposed when the component goes (unless handed down by a parent), whether it is still on the
+ * page, and its `safeSetState`.
+ */
+export function useModelState<T extends PlinthModel>(
+  type: ModelType<T>,
+  builder: () => T,
+): ModelState<T> {
+  const model = useCreateModel(type, builder);
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      model.maybeDispose();
+    };
+  }, [model]);
+  const [state] = useState(() => ({
+    model,
+    mounted: () => mounted.current,
+    safeSetState: (change?: () => void) => {
+      if (!mounted.current) return;
+      change?.();
+      rebuild();
+    },
+  }));
+  return state;
 }
 
 function ScopedModel({ model, children }: { model: PlinthModel; children: ReactNode }) {

@@ -7,7 +7,7 @@ import { callAction } from "../../custom_code/call_action.ts";
 import type { PlContext } from "../../patch/pl_context.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
 import { useOverlayRoute } from "../../plinth/overlay/overlay_host.tsx";
-import { useCreateModel } from "../../plinth/plinth_model.ts";
+import { useModelState } from "../../plinth/plinth_model.ts";
 import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
 import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
 import { AddUpdateNoteModel } from "./add_update_note_model.ts";
@@ -32,22 +32,14 @@ export function AddUpdateNoteWidget({
   challengeId,
   context,
 }: AddUpdateNoteWidgetProps) {
-  const model = useCreateModel(AddUpdateNoteModel, () => new AddUpdateNoteModel());
+  const { model, mounted } = useModelState(AddUpdateNoteModel, () => new AddUpdateNoteModel());
   model.contentTextController ??= new TextEditingController(content ?? "");
   model.contentFocusNode ??= new FocusNode();
-  useEffect(() => () => model.maybeDispose(), [model]);
   const controller = model.contentTextController;
   const focusNode = model.contentFocusNode;
   const text = useListenable(controller, () => controller.text);
   const [fieldError, setFieldError] = useState<string | null>(null);
   const [saveError, setSaveError] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const theme = usePlinthTheme();
   const route = useOverlayRoute();
   const fieldId = useId();
@@ -82,7 +74,7 @@ export function AddUpdateNoteWidget({
     }
     if (failure !== null) {
       // Nothing the learner typed is lost: the sheet stays with its text and says why.
-      if (mounted.current) setSaveError(failure);
+      if (mounted()) setSaveError(failure);
       return;
     }
     logFirebaseEvent("Button_bottom_sheet");

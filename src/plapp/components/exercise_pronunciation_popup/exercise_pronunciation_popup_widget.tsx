@@ -3,7 +3,6 @@
 import { useEffect, useRef, useState } from "react";
 import { PlAppState } from "../../app_state.ts";
 import { VelmoraGroup } from "../../backend/api_requests/api_calls.ts";
-import type { ApiCallResponse } from "../../backend/api_requests/api_manager.ts";
 import { callAction } from "../../custom_code/call_action.ts";
 import { isMap, listenOn } from "../../custom_code/channel.ts";
 import type { PlContext } from "../../patch/pl_context.ts";
@@ -13,6 +12,8 @@ import { getJsonField } from "../../plinth/plinth_util.ts";
 // The recordings with an IPA are read with a filter path, which needs the JSON-path engine.
 import "../../plinth/json_path.ts";
 import { useCreateModel } from "../../plinth/plinth_model.ts";
+import { useLoader } from "../../plinth/lifecycle/load_state.ts";
+import { LoadStateView } from "../../plinth/widgets/load_state_view.tsx";
 import { CircularProgressIndicator } from "../../plinth/widgets/spinkit_loading_widget.tsx";
 import { textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
 import { volumeUpRounded, Icon } from "../../plinth/widgets/icons.tsx";
@@ -75,25 +76,19 @@ export function ExercisePronunciationPopupWidget({
   useEffect(() => () => model.maybeDispose(), [model]);
   const theme = usePlinthTheme();
   const route = useOverlayRoute();
-  const [response, setResponse] = useState<ApiCallResponse | null>(null);
   const [attempt, setAttempt] = useState(0);
   const shownWord = word ? word : "-";
   const translationLang = PlAppState.instance().appSetting.translationLanguage;
 
-  // Each build asks the (cached) word-details call; the previous answer stays until the new one
-  // arrives, and an answer for an older request is dropped.
-  const generation = useRef(0);
-  useEffect(() => {
-    const mine = ++generation.current;
-    void VelmoraGroup.wordDetailsCall
-      .call({ word: word ?? "", translationLang, challengeId })
-      .then((next) => {
-        if (generation.current === mine) setResponse(next);
-      });
-    return () => {
-      generation.current += 1;
-    };
-  }, [word, translationLang, challengeId, attempt]);
+  // The (cached) word-details call, asked again for another word, language or sentence and on
+  // Try again; an answer for an older request, or after the popup closed, is dropped.
+  const loadState = useLoader(
+    (step) =>
+      step(VelmoraGroup.wordDetailsCall.call({ word: word ?? "", translationLang, challengeId })),
+    [word, translationLang, challengeId, attempt],
+    { reason: "word details" },
+  );
+  const response = loadState.kind === "ready" ? loadState.value : null;
 
   const onClose = () => {
     logFirebaseEvent("EXERCISE_PRONUNCIATION_POPUP_close_round");
@@ -136,82 +131,90 @@ export function ExercisePronunciationPopupWidget({
   } as const;
   return (
     <ExercisePopupCard title={shownWord} onClose={onClose} bottomPadding={12}>
-      {!response || !details ? (
-        <div style={{ display: "flex", justifyContent: "center", padding: 60 }}>
-          <CircularProgressIndicator size={50} color={theme.primary} />
-        </div>
-      ) : (
-        <div style={{ display: "flex", flexDirection: "column" }}>
-          {!response.succeeded ? (
-            <div role="alert" style={{ ...section, ...textStyleCss(theme.bodySmall) }}>
-              <span>{wordDetailsFailedMessage} </span>
-              <button
-                type="button"
-                className="pl-control"
-                onClick={() => setAttempt((count) => count + 1)}
-                style={linkButton}
-              >
-                Try again
-              </button>
-            </div>
-          ) : null}
-          {failedItem && failedLabel !== undefined ? (
-            <div role="alert" style={{ ...section, ...textStyleCss(theme.bodySmall) }}>
-              <span>{recordingFailedMessage} </span>
-              <button
-                type="button"
-                className="pl-control"
-                aria-label={`Try ${failedLabel} again`}
-                onClick={() => void onPlay(failedItem)}
-                style={linkButton}
-              >
-                Try again
-              </button>
-            </div>
-          ) : null}
-          <div style={{ ...section, display: "flex", flexWrap: "wrap", gap: 10 }}>
-            {details.accents.map(({ item, label }, index) => (
-              <PlButtonWidget
-                key={index}
-                text={label}
-                ariaLabel={`Play ${label}`}
-                icon={<Icon glyph={volumeUpRounded} size={15} color="#ffffff" />}
-                onPressed={() => onPlay(item)}
-                options={{
-                  height: 40,
-                  padding: "0 24px",
-                  color: theme.primary,
-                  textStyle: { ...theme.titleSmall, color: "#ffffff" },
-                  elevation: 3,
-                  borderRadius: 8,
-                }}
-              />
-            ))}
+      <LoadStateView
+        state={loadState}
+        loadingLabel="Loading the word's details"
+        loading={
+          <div style={{ display: "flex", justifyContent: "center", padding: 60 }}>
+            <CircularProgressIndicator size={50} color={theme.primary} />
           </div>
-          {details.ipaLines.length > 0 ? (
-            <div style={section}>
-              <div style={textStyleCss(theme.bodyMedium)}>
-                IPA for <span style={bold}>{shownWord}</span>
-              </div>
-              <div style={{ display: "flex", flexWrap: "wrap", gap: 10, marginTop: 6 }}>
-                {details.ipaLines.map((line, index) => (
-                  <span key={index} style={textStyleCss(theme.bodyMedium)}>
-                    {line}
-                  </span>
+        }
+      >
+        {(response) =>
+          details && (
+            <div style={{ display: "flex", flexDirection: "column" }}>
+              {!response.succeeded ? (
+                <div role="alert" style={{ ...section, ...textStyleCss(theme.bodySmall) }}>
+                  <span>{wordDetailsFailedMessage} </span>
+                  <button
+                    type="button"
+                    className="pl-control"
+                    onClick={() => setAttempt((count) => count + 1)}
+                    style={linkButton}
+                  >
+                    Try again
+                  </button>
+                </div>
+              ) : null}
+              {failedItem && failedLabel !== undefined ? (
+                <div role="alert" style={{ ...section, ...textStyleCss(theme.bodySmall) }}>
+                  <span>{recordingFailedMessage} </span>
+                  <button
+                    type="button"
+                    className="pl-control"
+                    aria-label={`Try ${failedLabel} again`}
+                    onClick={() => void onPlay(failedItem)}
+                    style={linkButton}
+                  >
+                    Try again
+                  </button>
+                </div>
+              ) : null}
+              <div style={{ ...section, display: "flex", flexWrap: "wrap", gap: 10 }}>
+                {details.accents.map(({ item, label }, index) => (
+                  <PlButtonWidget
+                    key={index}
+                    text={label}
+                    ariaLabel={`Play ${label}`}
+                    icon={<Icon glyph={volumeUpRounded} size={15} color={theme.onPrimary} />}
+                    onPressed={() => onPlay(item)}
+                    options={{
+                      height: 40,
+                      padding: "0 24px",
+                      color: theme.primary,
+                      textStyle: { ...theme.titleSmall, color: theme.onPrimary },
+                      elevation: 3,
+                      borderRadius: 8,
+                    }}
+                  />
                 ))}
               </div>
+              {details.ipaLines.length > 0 ? (
+                <div style={section}>
+                  <div style={textStyleCss(theme.bodyMedium)}>
+                    IPA for <span style={bold}>{shownWord}</span>
+                  </div>
+                  <div style={{ display: "flex", flexWrap: "wrap", gap: 10, marginTop: 6 }}>
+                    {details.ipaLines.map((line, index) => (
+                      <span key={index} style={textStyleCss(theme.bodyMedium)}>
+                        {line}
+                      </span>
+                    ))}
+                  </div>
+                </div>
+              ) : null}
+              {details.translation !== "" ? (
+                <div style={section}>
+                  <div style={bold}>Translation</div>
+                  <div style={{ ...textStyleCss(theme.bodyMedium), marginTop: 6 }}>
+                    {details.translation}
+                  </div>
+                </div>
+              ) : null}
             </div>
-          ) : null}
-          {details.translation !== "" ? (
-            <div style={section}>
-              <div style={bold}>Translation</div>
-              <div style={{ ...textStyleCss(theme.bodyMedium), marginTop: 6 }}>
-                {details.translation}
-              </div>
-            </div>
-          ) : null}
-        </div>
-      )}
+          )
+        }
+      </LoadStateView>
     </ExercisePopupCard>
   );
 }

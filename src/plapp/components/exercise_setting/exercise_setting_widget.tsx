@@ -1,11 +1,11 @@
 // The exercise's settings dialog: replays, the gap between them, effect volume, video size, full
 // answer and theme. Every change is written into the settings record at once; the sentence audio
 // and the correction view read it the next time they play or build.
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { PlAppState } from "../../app_state.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
 import { showPopup, useOverlayRoute } from "../../plinth/overlay/overlay_host.tsx";
-import { useCreateModel } from "../../plinth/plinth_model.ts";
+import { useModelState } from "../../plinth/plinth_model.ts";
 import { getRemoteConfigInt } from "../../plinth/remote_config.ts";
 import {
   overrideTextStyle,
@@ -77,21 +77,10 @@ function fillModel(model: ExerciseSettingModel): void {
 }
 
 export function ExerciseSettingWidget() {
-  const model = useCreateModel(ExerciseSettingModel, () => new ExerciseSettingModel());
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      model.maybeDispose();
-    };
-  }, [model]);
-  const safeSetState = (change?: () => void) => {
-    if (!mounted.current) return;
-    change?.();
-    rebuild();
-  };
+  const { model, safeSetState } = useModelState(
+    ExerciseSettingModel,
+    () => new ExerciseSettingModel(),
+  );
   fillModel(model);
 
   const theme = usePlinthTheme();

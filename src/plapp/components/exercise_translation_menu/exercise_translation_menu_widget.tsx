@@ -1,14 +1,14 @@
 // The translation-language menu: choose the language sentences are translated into (the menu
 // stays open), or hide the translation (the menu closes). Both store the choice and tell the
 // translation lines through "Exercise_Setting_ChangeTranslationLanguage".
-import { useEffect, useMemo, useReducer, useRef } from "react";
+import { useMemo } from "react";
 import { PlAppState } from "../../app_state.ts";
 import { callAction } from "../../custom_code/call_action.ts";
 import type { PlContext } from "../../patch/pl_context.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
 import { getLangSettingList } from "../../plinth/custom_functions.ts";
 import { useOverlayRoute } from "../../plinth/overlay/overlay_host.tsx";
-import { useCreateModel } from "../../plinth/plinth_model.ts";
+import { useModelState } from "../../plinth/plinth_model.ts";
 import { textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
 import { FormFieldController } from "../../plinth/widgets/form_field_controller.ts";
 import {
@@ -40,19 +40,10 @@ function storedLanguage(): string {
  * and has none of its own.
  */
 export function ExerciseTranslationMenuWidget({ context }: { context: PlContext }) {
-  const model = useCreateModel(
+  const { model, safeSetState } = useModelState(
     ExerciseTranslationMenuModel,
     () => new ExerciseTranslationMenuModel(),
   );
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      model.maybeDispose();
-    };
-  }, [model]);
   const theme = usePlinthTheme();
   const route = useOverlayRoute();
   const { codes, names } = useMemo(translationLanguageOptions, []);
@@ -62,10 +53,7 @@ export function ExerciseTranslationMenuWidget({ context }: { context: PlContext 
 
   const onChosen = async (code: string | null) => {
     if (code === null) return;
-    if (mounted.current) {
-      model.ddTranslationLangValue = code;
-      rebuild();
-    }
+    safeSetState(() => (model.ddTranslationLangValue = code));
     logFirebaseEvent("EXERCISE_TRANSLATION_MENU_DDTranslationL");
     logFirebaseEvent("DDTranslationLang_update_app_state");
     PlAppState.instance().updateAppSettingStruct((setting) => (setting.translationLanguage = code));
