@@ -59,7 +59,8 @@ test("a protected route opened signed out lands on the home page; signed in it o
   ).toBeVisible();
   await restoreSession(page);
   await page.goto("/auth2Profile");
-  await expect(page.getByRole("heading", { name: "Profile" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Learner" })).toBeVisible();
+  await expect(page.getByText("Your Account", { exact: true })).toBeVisible();
   await expect(page).toHaveURL(/\/auth2Profile$/);
 });
 
