@@ -240,3 +240,50 @@ describe("progress saves while the service is unreachable", () => {
 });
 
 const outboxLongestWait = 300_000;
+
+describe("the progress a fresh page resumes from", () => {
+  it.each([
+    {
+      name: "the service's record, when it answers",
+      service: ok({ "7": { isInProgress: true, completedChallengeIndex: 3 } }),
+      answered: 1,
+      saved: null,
+      resumes: { isInProgress: true, completedChallengeIndex: 3 },
+    },
+    {
+      name: "the lesson's own completed index, when the progress request fails",
+      service: status(503),
+      answered: 2,
+      saved: null,
+      resumes: { isInProgress: true, completedChallengeIndex: 2 },
+    },
+    {
+      name: "not in progress, when the lesson says -1 and the progress request fails",
+      service: unreachable,
+      answered: -1,
+      saved: null,
+      resumes: { isInProgress: false, completedChallengeIndex: -1 },
+    },
+    {
+      name: "this page's own later answer over the lesson's older index",
+      service: status(503),
+      answered: 1,
+      saved: 4,
+      resumes: { isInProgress: true, completedChallengeIndex: 4 },
+    },
+  ])("$name", async ({ service, answered, saved, resumes }) => {
+    mocked.lessonsProgressRequest.mockResolvedValue(service);
+    if (saved !== null) await saveChallengeProgress(100 + saved, false, saved, 7, 6);
+    const record = await LessonsProgress.instance().getFreshLessonById(7, {
+      completedChallengeIndex: answered,
+    });
+    expect(record).toMatchObject(resumes);
+  });
+
+  it("asks the service once per interval, not on every open", async () => {
+    const progress = LessonsProgress.instance();
+    await progress.getFreshLessonById(7);
+    await progress.getFreshLessonById(7);
+    expect(mocked.lessonsProgressRequest).toHaveBeenCalledTimes(1);
+  });
+});
