@@ -51,8 +51,10 @@ export interface AudioPosition {
   readonly positionMs: number;
 }
 
+/** A listener's hold on a stream: `cancel` (or `dispose`, the same) ends it. */
 export interface AudioSubscription {
   cancel(): void;
+  dispose(): void;
 }
 
 export interface AudioStream<T> {

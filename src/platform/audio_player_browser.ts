@@ -26,11 +26,10 @@ class Emitter<T> implements AudioStream<T> {
 
   listen(onData: (value: T) => void): AudioSubscription {
     this.listeners = [...this.listeners, onData];
-    return {
-      cancel: () => {
-        this.listeners = this.listeners.filter((listener) => listener !== onData);
-      },
+    const cancel = () => {
+      this.listeners = this.listeners.filter((listener) => listener !== onData);
     };
+    return { cancel, dispose: cancel };
   }
 
   emit(value: T): void {

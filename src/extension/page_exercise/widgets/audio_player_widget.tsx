@@ -90,8 +90,8 @@ export class AudioPlayerWidgetState implements HandleEventHost {
       this.playerStateChange(state),
     );
     const playing = this.player.playingStream.listen((value) => this.playerPlayingChange(value));
-    this.disposers.add(() => states.cancel());
-    this.disposers.add(() => playing.cancel());
+    this.disposers.add(states);
+    this.disposers.add(playing);
     void this.warmAudioCache();
     handleEvent(this, "Exercise_ListenAgain_Click", () => this.onListenAgainClick());
     handleEvent(this, "Exercise_Setting_PlaySpeedChange", (payload: unknown) =>

@@ -174,14 +174,15 @@ export class ListenAndReadPageManager extends PlAppPageManager<
     const playing = this.player.playingStream.listen((value) =>
       this.onAudioPlayerPlayingEvent(value),
     );
-    store.add(() => position.cancel());
-    store.add(() => states.cancel());
-    store.add(() => playing.cancel());
+    store.add(position);
+    store.add(states);
+    store.add(playing);
     const on = <T>(name: string, handler: (value: T) => void, guard?: TypeGuard<T>) => {
-      const subscription = guard
-        ? listenOn(name, handler, guard)
-        : listenOn(name, handler as (value: unknown) => void);
-      store.add(() => subscription.cancel());
+      store.add(
+        guard
+          ? listenOn(name, handler, guard)
+          : listenOn(name, handler as (value: unknown) => void),
+      );
     };
     on("ListenAndRead_PlayBtn_Click", () => this.onPlayBtnClick());
     on(
