@@ -240,7 +240,7 @@ test("the video takes its share of the screen's width, with one player that load
   const box = await boxOf(video);
   expect(Math.round(box.right - box.left)).toBe(160);
   await page.waitForLoadState("networkidle");
-  expect(new Set(loads).size).toBe(1);
+  expect(loads).toHaveLength(1);
   expect(await page.locator("video").count()).toBe(1);
 });
 
