@@ -12,7 +12,7 @@
 import type { Browser, CDPSession, Locator, Page } from "playwright";
 import { median, withServiceAndBrowser } from "./browser_bench.ts";
 
-const ROUNDS = 9;
+const ROUNDS = 13;
 const KEYS_PER_ROUND = 4;
 const RATIO_GOAL = 2.0;
 const LISTEN_GOAL_MS = 50;
