@@ -109,7 +109,8 @@ export function pageExerciseInit(): void {
     getPlChannelEventBus(LISTEN_AGAIN_CHANNEL).fire(context);
   }, "Exercise_ListenAgain_Click");
   registerPlAppCallAction(async () => {
-    (await loadLiveViews()).inputTexCheckUserAnwser();
+    // Once loaded, the check runs at once, in the tap's own task.
+    (loadedLiveViews ?? (await loadLiveViews())).inputTexCheckUserAnwser();
   }, "Exercise_CheckButton_Click");
   registerPlAppCallAction(async (_context, data) => {
     const audioSrc = jsonMapGet("item.audioSrc", data, isString);
