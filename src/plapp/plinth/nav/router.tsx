@@ -180,6 +180,13 @@ export function createRouterOver(
       ],
     },
   ];
+  if (!options.initialEntries) {
+    // Bound before the router starts listening to the browser's history: the overlays' own steps
+    // over their entries must be heard first, and kept from the router (Chromium calls a window's
+    // listeners in the order they were added, the capturing ones included).
+    unbindOverlayHistory?.();
+    unbindOverlayHistory = bindOverlaysToHistory();
+  }
   const router = options.initialEntries
     ? createMemoryRouter(routes, { initialEntries: options.initialEntries })
     : createBrowserRouter(routes);
@@ -188,10 +195,6 @@ export function createRouterOver(
   });
   // Overlays belong to the screen shown: any route change closes those of the screen left.
   setOverlayOwner(router.state.location.key);
-  if (!options.initialEntries) {
-    unbindOverlayHistory?.();
-    unbindOverlayHistory = bindOverlaysToHistory();
-  }
   let loggedLocation = "";
   router.subscribe((state) => {
     setOverlayOwner(state.location.key);

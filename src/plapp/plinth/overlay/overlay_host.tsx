@@ -153,12 +153,14 @@ function onPopState(event: PopStateEvent): void {
 }
 
 /**
- * Lets the overlays hold entries in the browser's history (the app's router over it calls this
- * once it runs); returns what undoes it.
+ * Lets the overlays hold entries in the browser's history; returns what undoes it. The app's
+ * router calls it before it starts listening itself: the router must not hear an overlay's own
+ * step back (it would draw the screen again) nor a Back that only closes an overlay.
  */
 export function bindOverlaysToHistory(target: Window = window): () => void {
   boundHistory = target.history;
-  // Capture: heard before the router's own listener, which must not see an overlay's Back.
+  // Capture, and added before the router's listener: heard first whichever order the browser
+  // calls a window's listeners in.
   target.addEventListener("popstate", onPopState, { capture: true });
   return () => {
     target.removeEventListener("popstate", onPopState, { capture: true });
