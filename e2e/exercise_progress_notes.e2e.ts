@@ -76,8 +76,15 @@ test("answers given while the service cannot be reached are kept through a reloa
   await passInterstitial(page);
 
   const blocked: string[] = [];
+  /** The id each save was sent with, by its address, on every try. */
+  const idsSent = new Map<string, Set<string | undefined>>();
+  const noteId = (url: string, id: string | null | undefined) => {
+    const path = new URL(url).pathname;
+    idsSent.set(path, (idsSent.get(path) ?? new Set()).add(id ?? undefined));
+  };
   await page.route("**/api/user/save-challenge/**", async (route) => {
     blocked.push(route.request().url());
+    noteId(route.request().url(), await route.request().headerValue("idempotency-key"));
     await route.abort("internetdisconnected");
   });
   await answer(page, 0);
@@ -98,7 +105,9 @@ test("answers given while the service cannot be reached are kept through a reloa
   await page.unroute("**/api/user/save-challenge/**");
   const sent: string[] = [];
   page.on("request", (request) => {
-    if (request.url().includes("/api/user/save-challenge/")) sent.push(request.url());
+    if (!request.url().includes("/api/user/save-challenge/")) return;
+    sent.push(request.url());
+    noteId(request.url(), request.headers()["idempotency-key"]);
   });
   await answer(page, 2);
   await expect.poll(() => storedIndex(page), { timeout: 20_000 }).toBe(2);
@@ -109,6 +118,13 @@ test("answers given while the service cannot be reached are kept through a reloa
   ]);
   const kept = await page.evaluate(() => localStorage.getItem("_progress_outbox_"));
   expect(kept).toBeNull();
+  // Every try of a save, before and after the reload, carried the one id it was made with, so
+  // the service never counts a save twice; each save had its own.
+  const ids = [...idsSent.values()];
+  expect(ids.map((each) => each.size)).toEqual([1, 1, 1]);
+  const [first, second, third] = ids.map((each) => [...each][0]);
+  expect(first).toMatch(/^[0-9a-f-]{36}$/);
+  expect(new Set([first, second, third]).size).toBe(3);
 });
 
 test("the notes list that fails says so with a retry, and a note written elsewhere is not written over", async ({

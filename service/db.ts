@@ -91,6 +91,16 @@ CREATE TABLE IF NOT EXISTS lesson_progress (
   updated_at INTEGER NOT NULL,
   PRIMARY KEY (user_id, lesson_id)
 );
+CREATE TABLE IF NOT EXISTS applied_saves (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  save_id TEXT NOT NULL,
+  challenge_id INTEGER NOT NULL,
+  complete INTEGER NOT NULL,
+  answer TEXT NOT NULL,
+  applied_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, save_id)
+);
+CREATE INDEX IF NOT EXISTS applied_saves_age ON applied_saves(applied_at);
 CREATE TABLE IF NOT EXISTS activity (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   day TEXT NOT NULL,

@@ -11,6 +11,7 @@ import { PronunciationRecordStruct } from "../src/plapp/backend/schema/structs/p
 import { UserStruct } from "../src/plapp/backend/schema/structs/user_struct.ts";
 import { VoiceStruct } from "../src/plapp/backend/schema/structs/voice_struct.ts";
 import type { StructClass } from "../src/plapp/backend/schema/util/base_struct.ts";
+import { appliedAnswer, rememberApplied, SAVE_ID_WINDOW_SECONDS } from "./applied_saves.ts";
 import { BODY_LIMIT_BYTES, buildService, databaseOf, mediaDir } from "./server.ts";
 import { TEST_SERVICE_OPTIONS } from "./test_support.ts";
 
@@ -652,6 +653,157 @@ describe("owners", () => {
       headers: { cookie: a.cookie },
     });
     expect(later.json()).toEqual({});
+  });
+});
+
+describe("a save sent again with its id", () => {
+  let ids = 0;
+  const newId = () => `save-${Date.now()}-${(ids += 1)}-abcdef`;
+  const save = (account: Account, challengeId: number, complete: boolean, saveId?: string) =>
+    inject({
+      method: "GET",
+      url: `/api/user/save-challenge/${challengeId}?complete=${complete}`,
+      headers: { cookie: account.cookie, ...(saveId ? { "idempotency-key": saveId } : {}) },
+    });
+  const lesson101 = async (account: Account) =>
+    (
+      (
+        await inject({
+          method: "GET",
+          url: "/api/user/lessons-progress?timestampUpdatedAfter=0",
+          headers: { cookie: account.cookie },
+        })
+      ).json() as Json
+    )["101"] as Json | undefined;
+  const timesDone = async (account: Account) => (await lesson101(account))?.timesDone ?? 0;
+
+  it.each([
+    // Completions of lesson 101 sent by learner "a" or "b", each with a save id (by name) or none.
+    {
+      name: "one id sent twice counts once",
+      sends: [
+        ["a", "x"],
+        ["a", "x"],
+      ],
+      done: [1, 0],
+    },
+    {
+      name: "one id sent by two tabs at once counts once",
+      together: true,
+      sends: [
+        ["a", "x"],
+        ["a", "x"],
+      ],
+      done: [1, 0],
+    },
+    {
+      name: "two ids count twice",
+      sends: [
+        ["a", "x"],
+        ["a", "y"],
+      ],
+      done: [2, 0],
+    },
+    {
+      name: "another learner's save with the same id still counts",
+      sends: [
+        ["a", "x"],
+        ["b", "x"],
+      ],
+      done: [1, 1],
+    },
+    {
+      name: "saves without an id count each",
+      sends: [
+        ["a", null],
+        ["a", null],
+      ],
+      done: [2, 0],
+    },
+  ])("$name", async ({ sends, together, done }) => {
+    const learners = { a: await signUp(), b: await signUp() };
+    const named = new Map<string, string>();
+    const send = ([who, id]: (string | null)[]) => {
+      if (id && !named.has(id)) named.set(id, newId());
+      return save(learners[who as "a" | "b"], 10106, true, id ? named.get(id) : undefined);
+    };
+    const answers = together
+      ? await Promise.all(sends.map(send))
+      : [await send(sends[0]!), await send(sends[1]!)];
+    for (const answer of answers) expect(answer.statusCode, answer.body).toBe(200);
+    expect([await timesDone(learners.a), await timesDone(learners.b)]).toEqual(done);
+  });
+
+  it("answers a repeat as it answered the first try, even after later saves", async () => {
+    const account = await signUp();
+    const id = newId();
+    const first = await save(account, 10106, true, id);
+    expect(first.json()).toMatchObject({ timesDone: 1, isInProgress: false });
+    const later = await save(account, 10102, false, newId());
+    expect(later.json()).toMatchObject({ isInProgress: true, completedChallengeIndex: 1 });
+    const repeat = await save(account, 10106, true, id);
+    expect(repeat.statusCode).toBe(200);
+    expect(repeat.headers["content-type"]).toBe(JSON_TYPE);
+    expect(repeat.json()).toEqual(first.json());
+    // Nothing of the repeat was written: the later save still holds.
+    expect(await lesson101(account)).toMatchObject({
+      timesDone: 1,
+      isInProgress: true,
+      completedChallengeIndex: 1,
+    });
+  });
+
+  it("refuses an id used for another save, and changes nothing", async () => {
+    const account = await signUp();
+    const id = newId();
+    await save(account, 10102, false, id);
+    for (const [challengeId, complete] of [
+      [10106, true],
+      [10102, true],
+    ] as const) {
+      const other = await save(account, challengeId, complete, id);
+      expect(other.statusCode).toBe(422);
+      expect(other.json()).toEqual({ error: "This Idempotency-Key was used for another save." });
+    }
+    expect(await lesson101(account)).toMatchObject({ timesDone: 0, completedChallengeIndex: 1 });
+  });
+
+  it.each([
+    ["too short", "abc-123"],
+    ["too long", "a".repeat(129)],
+    ["a space", "abcdef 123456"],
+    ["a quote", "abcdef'123456"],
+    ["a semicolon", "abcdef;123456"],
+  ])("refuses an id with %s and counts nothing", async (_label, id) => {
+    const account = await signUp();
+    const response = await save(account, 10106, true, id);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({
+      error: "The Idempotency-Key header must be 8 to 128 letters, digits, hyphens or underscores.",
+    });
+    expect(await lesson101(account)).toBeUndefined();
+  });
+
+  it("remembers an id for its window only, and lets older ones go", async () => {
+    const account = await signUp();
+    const userId = account.user.id as number;
+    const db = databaseOf(app);
+    const request = { challengeId: 10106, complete: true };
+    const t = 1_000_000;
+    rememberApplied(db, userId, "old-save-id", request, { first: true }, t);
+    expect(
+      appliedAnswer(db, userId, "old-save-id", request, t + SAVE_ID_WINDOW_SECONDS - 1),
+    ).toEqual({
+      first: true,
+    });
+    expect(
+      appliedAnswer(db, userId, "old-save-id", request, t + SAVE_ID_WINDOW_SECONDS),
+    ).toBeUndefined();
+    rememberApplied(db, userId, "new-save-id", request, {}, t + SAVE_ID_WINDOW_SECONDS);
+    const kept = db
+      .prepare("SELECT save_id FROM applied_saves WHERE user_id = ? ORDER BY save_id")
+      .all(userId);
+    expect(kept).toEqual([{ save_id: "new-save-id" }]);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   verifyPassword,
 } from "../auth.ts";
 import { HttpError, parseId, requireUser, sendJson, type ServiceContext } from "../context.ts";
+import { appliedAnswer, rememberApplied, saveIdOf } from "../applied_saves.ts";
 import { nowSeconds } from "../db.ts";
 import type { HashLane } from "../hash_queue.ts";
 import {
@@ -297,6 +298,7 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     async (request, reply) => {
       const userId = requireUser(ctx, request, 403);
       const challengeId = parseId(request.params.id, "The sentence id");
+      const saveId = saveIdOf(request);
       const complete = request.query.complete ?? "false";
       if (complete !== "true" && complete !== "false") {
         throw new HttpError(400, 'complete must be "true" or "false".');
@@ -309,31 +311,43 @@ export function userRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         )
         .get(challengeId) as { lessonId: number; position: number; count: number } | undefined;
       if (!challenge) throw new HttpError(404, "No such sentence.");
-      const index = db
-        .prepare("SELECT COUNT(*) AS n FROM challenges WHERE lesson_id = ? AND position < ?")
-        .get(challenge.lessonId, challenge.position) as { n: number };
-      // One statement, so that a completion counted elsewhere meanwhile is never written over.
       const completed = complete === "true";
-      db.prepare(
-        `INSERT INTO lesson_progress
-           (user_id, lesson_id, is_in_progress, progress_percent, times_done, completed_challenge_index, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT(user_id, lesson_id) DO UPDATE SET
-           is_in_progress = excluded.is_in_progress, progress_percent = excluded.progress_percent,
-           times_done = lesson_progress.times_done + ?,
-           completed_challenge_index = excluded.completed_challenge_index,
-           updated_at = excluded.updated_at`,
-      ).run(
-        userId,
-        challenge.lessonId,
-        completed ? 0 : 1,
-        completed ? 0 : Math.min(100, ((index.n + 1) * 100) / Math.max(challenge.count, 1)),
-        completed ? 1 : 0,
-        completed ? -1 : index.n,
-        nowSeconds(),
-        completed ? 1 : 0,
-      );
-      return sendJson(reply, 200, progressJson(db, userId, challenge.lessonId));
+      const save = { challengeId, complete: completed };
+      const now = nowSeconds();
+      // The save and the memory of its id are written together: a save is applied once or not at all.
+      const answer = db.transaction(() => {
+        if (saveId !== undefined) {
+          const first = appliedAnswer(db, userId, saveId, save, now);
+          if (first !== undefined) return first;
+        }
+        const index = db
+          .prepare("SELECT COUNT(*) AS n FROM challenges WHERE lesson_id = ? AND position < ?")
+          .get(challenge.lessonId, challenge.position) as { n: number };
+        // One statement, so that a completion counted elsewhere meanwhile is never written over.
+        db.prepare(
+          `INSERT INTO lesson_progress
+             (user_id, lesson_id, is_in_progress, progress_percent, times_done, completed_challenge_index, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT(user_id, lesson_id) DO UPDATE SET
+             is_in_progress = excluded.is_in_progress, progress_percent = excluded.progress_percent,
+             times_done = lesson_progress.times_done + ?,
+             completed_challenge_index = excluded.completed_challenge_index,
+             updated_at = excluded.updated_at`,
+        ).run(
+          userId,
+          challenge.lessonId,
+          completed ? 0 : 1,
+          completed ? 0 : Math.min(100, ((index.n + 1) * 100) / Math.max(challenge.count, 1)),
+          completed ? 1 : 0,
+          completed ? -1 : index.n,
+          now,
+          completed ? 1 : 0,
+        );
+        const applied = progressJson(db, userId, challenge.lessonId);
+        if (saveId !== undefined) rememberApplied(db, userId, saveId, save, applied, now);
+        return applied;
+      })();
+      return sendJson(reply, 200, answer);
     },
   );
 

@@ -11,6 +11,7 @@ import { UserStruct } from "../../plapp/backend/schema/structs/user_struct.ts";
 import * as api from "./user_api.ts";
 import { LessonsProgress } from "./lessons_progress.ts";
 import {
+  newSaveKey,
   outboxFirstRetryMs,
   progressOutboxKey,
   PROGRESS_SAVED_LATER_MESSAGE,
@@ -230,6 +231,39 @@ describe("progress saves while the service is unreachable", () => {
     expect((await kept()).map((entry) => entry.challengeId)).toEqual([101]);
   });
 
+  it("every try of a save, after a reload too, carries the id it was made with", async () => {
+    serviceUp = false;
+    await saveChallengeProgress(101, false, 0, 7, 3);
+    await saveChallengeProgress(102, true, 1, 7, 3);
+    await vi.advanceTimersByTimeAsync(outboxFirstRetryMs);
+    await reload();
+    // The service takes each save, but the answer to the first try of each is lost on the way.
+    const answered = new Set<number>();
+    mocked.saveChallengeRequest.mockImplementation(async (challengeId) => {
+      if (answered.has(challengeId)) return ok();
+      answered.add(challengeId);
+      return unreachable;
+    });
+    await vi.advanceTimersByTimeAsync(outboxLongestWait);
+    expect(await kept()).toEqual([]);
+
+    const idsOf = (challengeId: number) =>
+      mocked.saveChallengeRequest.mock.calls
+        .filter(([id]) => id === challengeId)
+        .map(([, , saveId]) => saveId);
+    const first = idsOf(101);
+    const second = idsOf(102);
+    // Before the reload: the first try and one more; after it: the lost answer and the resend.
+    expect(first.length).toBeGreaterThanOrEqual(4);
+    expect(second.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(first)).toEqual(new Set([first[0]]));
+    expect(new Set(second)).toEqual(new Set([second[0]]));
+    expect(first[0]).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    expect(second[0]).not.toBe(first[0]);
+  });
+
   it("a store that holds something unreadable starts empty and still keeps new saves", async () => {
     await fakes.keyValueStore.setString(progressOutboxKey, "{not json");
     await reload();
@@ -240,6 +274,26 @@ describe("progress saves while the service is unreachable", () => {
 });
 
 const outboxLongestWait = 300_000;
+
+describe("a save's id", () => {
+  const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const real = globalThis.crypto;
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    { name: "with randomUUID", random: real },
+    // A page over plain http to another host than localhost has only getRandomValues.
+    {
+      name: "without it",
+      random: { getRandomValues: <T extends ArrayBufferView>(a: T) => real.getRandomValues(a) },
+    },
+  ])("is a random UUID, $name", ({ random }) => {
+    vi.stubGlobal("crypto", random);
+    const made = Array.from({ length: 50 }, newSaveKey);
+    for (const id of made) expect(id).toMatch(uuid);
+    expect(new Set(made).size).toBe(made.length);
+  });
+});
 
 describe("the progress a fresh page resumes from", () => {
   it.each([

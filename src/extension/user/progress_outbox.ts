@@ -21,7 +21,10 @@ export const outboxMaxEntries = 500;
 
 /** One correctly answered sentence that the service has not heard of yet. */
 export interface OutboxEntry {
-  /** Unique per save, so that one save is never applied or removed twice. */
+  /**
+   * Unique per save (a random UUID), made once and sent with every try of it, so that one save is
+   * never applied or removed twice.
+   */
   key: string;
   /** The signed-in user the save belongs to; only their session sends it. */
   owner: string;
@@ -101,10 +104,15 @@ export function applySave(
   }
 }
 
-let keyCounter = 0;
-function newKey(): string {
-  keyCounter += 1;
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}-${keyCounter}`;
+/** A random (version 4) UUID; pages over plain http to another host lack `randomUUID`. */
+export function newSaveKey(): string {
+  const random = globalThis.crypto;
+  if (typeof random.randomUUID === "function") return random.randomUUID();
+  const bytes = random.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, "0")).join("");
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 export class ProgressOutbox {
@@ -189,7 +197,7 @@ export class ProgressOutbox {
   /** A save as a value, for the signed-in user. */
   newEntry(save: Omit<OutboxEntry, "key" | "owner">): OutboxEntry | null {
     const owner = outboxOwner();
-    return owner === null ? null : { ...save, key: newKey(), owner };
+    return owner === null ? null : { ...save, key: newSaveKey(), owner };
   }
 
   /**
@@ -203,7 +211,7 @@ export class ProgressOutbox {
       await this.flush(onSignedOut);
       return;
     }
-    const response = await saveChallengeRequest(entry.challengeId, entry.complete);
+    const response = await saveChallengeRequest(entry.challengeId, entry.complete, entry.key);
     const outcome = saveOutcome(response);
     if (outcome === "retry") {
       await this.keep(entry);
@@ -251,7 +259,7 @@ export class ProgressOutbox {
       }
       let response: UserApiResponse;
       try {
-        response = await saveChallengeRequest(next.challengeId, next.complete);
+        response = await saveChallengeRequest(next.challengeId, next.complete, next.key);
       } catch {
         response = { statusCode: -1, jsonBody: null };
       }

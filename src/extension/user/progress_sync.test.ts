@@ -156,7 +156,13 @@ describe("saving a sentence", () => {
     record.timesDone = 2;
     await saveChallengeProgress(57, complete, index, 7, count);
     expect(record).toMatchObject(expected);
-    expect(mocked.saveChallengeRequest).toHaveBeenCalledWith(57, complete);
+    expect(mocked.saveChallengeRequest).toHaveBeenCalledWith(
+      57,
+      complete,
+      expect.stringMatching(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      ),
+    );
   });
 
   it("403 starts the unexpected logout; the local change stays", async () => {

@@ -11,8 +11,9 @@ export function updateProgressRequest(): Promise<UserApiResponse> {
 export function saveChallengeRequest(
   challengeId: number,
   complete: boolean,
+  saveId?: string,
 ): Promise<UserApiResponse> {
-  return VelmoraUserGroup.saveChallengeCall.call({ challengeId, complete });
+  return VelmoraUserGroup.saveChallengeCall.call({ challengeId, complete, saveId });
 }
 
 export function lessonsProgressRequest(timestampUpdatedAfter: number): Promise<UserApiResponse> {

@@ -41,6 +41,7 @@ interface CallInit {
   body?: string;
   bodyType?: BodyType;
   cache?: boolean;
+  headers?: Record<string, string>;
 }
 
 function makeCall(
@@ -52,7 +53,7 @@ function makeCall(
       callName: init.callName,
       callType: init.callType,
       url: `${baseUrl()}${init.path}`,
-      headers: {},
+      headers: { ...init.headers },
       params: init.params ?? {},
       bodyType: init.bodyType,
       body: init.body,
@@ -214,12 +215,21 @@ export class UpdateProgressCall {
 }
 
 export class SaveChallengeCall {
-  call({ challengeId = 0, complete = false }: { challengeId?: number; complete?: boolean } = {}) {
+  /**
+   * `saveId`: the save's own id, the same on every try of it, so that the service applies a save
+   * once even when its answer was lost and the save is sent again.
+   */
+  call({
+    challengeId = 0,
+    complete = false,
+    saveId,
+  }: { challengeId?: number; complete?: boolean; saveId?: string } = {}) {
     return makeCall(userInterceptors(), {
       callName: "Save challenge",
       callType: ApiCallType.GET,
       path: `/api/user/save-challenge/${inUrl(challengeId)}`,
       params: { complete },
+      headers: saveId ? { "Idempotency-Key": saveId } : undefined,
     });
   }
 }
