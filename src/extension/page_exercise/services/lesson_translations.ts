@@ -1,74 +1,89 @@
 // The lesson translations every translation line shares (the exercise's and the listen-and-read
 // screen's): one request per lesson and language serves every sentence and every rebuild. A failed
-// answer is dropped from the map, so the next line that asks sends it again.
-import { useEffect, useReducer, useRef } from "react";
-import { platform } from "../../../platform/index.ts";
+// answer is not kept, so the next line that asks sends it again.
+import { useEffect, useReducer, useState } from "react";
 import { ApiCallResponse, VelmoraGroup } from "../../../plapp/backend/api_requests/api_calls.ts";
-
-export interface TranslationsEntry {
-  readonly request: Promise<ApiCallResponse>;
-  response: ApiCallResponse | null;
-}
-
-/**
- * The lesson's translations per language and lesson: one request serves every sentence and every
- * rebuild. A failed answer is dropped from the map, so the next line that asks sends it again.
- */
-const translationsByKey = new Map<string, TranslationsEntry>();
+import {
+  Loader,
+  LoadFailure,
+  loadingState,
+  type LoadState,
+} from "../../../plapp/plinth/lifecycle/load_state.ts";
+import { SharedRequests } from "../../../plapp/plinth/shared_requests.ts";
 
 const keyOf = (language: string, lessonId: number) => `${lessonId}|${language}`;
 
-export function lessonTranslations(language: string, lessonId: number): TranslationsEntry {
+/** The requests per language and lesson, in flight or answered well; failures are forgotten. */
+const requests = new SharedRequests<string, ApiCallResponse>((response) => response.succeeded);
+/** The answers that came back well, for a line built later to show at once. */
+const answers = new Map<string, ApiCallResponse>();
+
+/** The lesson's translations into `language`: the request already made, else a new one. */
+export function lessonTranslations(language: string, lessonId: number): Promise<ApiCallResponse> {
   const key = keyOf(language, lessonId);
-  const cached = translationsByKey.get(key);
-  if (cached) return cached;
-  const request = VelmoraGroup.lessonTranslationsCall
-    .call({ languageCode: language, lessonId })
-    .catch((error: unknown) => {
-      platform.crashes.recordError(error, { reason: "lesson translations" });
-      return new ApiCallResponse(null, -1);
-    });
-  const entry: TranslationsEntry = { request, response: null };
-  translationsByKey.set(key, entry);
-  void request.then((response) => {
-    entry.response = response;
-    if (!response.succeeded && translationsByKey.get(key) === entry) translationsByKey.delete(key);
+  return requests.get(key, () => {
+    const request = VelmoraGroup.lessonTranslationsCall.call({ languageCode: language, lessonId });
+    void request.then(
+      (response) => {
+        if (response.succeeded && requests.has(key)) answers.set(key, response);
+      },
+      () => {},
+    );
+    return request;
   });
-  return entry;
 }
 
 /**
- * The answer for (language, lesson), or null while it is awaited. A failure shows until the line is
- * built again for another reason than its own answer arriving; that build asks again.
+ * One line's translations of (language, lesson) as a load state: ready at once when an earlier
+ * line has them, else loading until the shared request answers. A failure (`failureMessage`)
+ * shows until the line is drawn again for another reason than the failure arriving: that drawing
+ * asks again.
  */
-export function useLessonTranslations(language: string, lessonId: number): ApiCallResponse | null {
+export function useLessonTranslations(
+  language: string,
+  lessonId: number,
+  failureMessage: string,
+): LoadState<ApiCallResponse> {
   const key = keyOf(language, lessonId);
-  const [, answerArrived] = useReducer((count: number) => count + 1, 0);
-  const last = useRef<{ key: string; response: ApiCallResponse; shown: boolean } | null>(null);
-  const held = last.current;
-  const response =
-    held && held.key === key && (held.response.succeeded || !held.shown)
-      ? held.response
-      : (translationsByKey.get(key)?.response ?? null);
-  const waiting = response === null;
+  const [, rerender] = useReducer((count: number) => count + 1, 0);
+  const [loader] = useState(
+    () =>
+      new Loader<ApiCallResponse>({
+        onChange: () => rerender(),
+        failureMessage: () => failureMessage,
+        reason: "lesson translations",
+      }),
+  );
+  // The key the loader last asked for, and its failure once a drawing has shown it.
+  const [asked] = useState(() => ({
+    key: null as string | null,
+    failureShown: null as LoadState<ApiCallResponse> | null,
+  }));
 
-  useEffect(() => {
-    if (last.current && last.current.response === response) last.current.shown = true;
-  });
+  const answer = answers.get(key);
 
+  // Every drawing: the line asks when its key has no answer yet, or again once its failure has
+  // been shown.
   useEffect(() => {
-    if (!waiting) return undefined;
-    const entry = lessonTranslations(language, lessonId);
-    let live = true;
-    void entry.request.then((answer) => {
-      if (!live) return;
-      last.current = { key, response: answer, shown: false };
-      answerArrived();
+    if (answers.has(key)) return;
+    if (asked.key === key) {
+      const state = loader.state;
+      if (state.kind !== "failed") return;
+      if (asked.failureShown !== state) {
+        asked.failureShown = state;
+        return;
+      }
+    }
+    asked.key = key;
+    asked.failureShown = null;
+    void loader.load(async (step) => {
+      const response = await step(lessonTranslations(language, lessonId));
+      if (!response.succeeded) throw new LoadFailure(failureMessage);
+      return response;
     });
-    return () => {
-      live = false;
-    };
-  }, [waiting, key, language, lessonId]);
+  });
+  useEffect(() => () => loader.dispose(), [loader]);
 
-  return response;
+  if (answer) return { kind: "ready", value: answer };
+  return asked.key === key ? loader.state : loadingState;
 }

@@ -200,6 +200,24 @@ describe("changing the language", () => {
     line.unmount();
   });
 
+  it("the answer for a language left while it was awaited changes nothing", async () => {
+    setLanguage("vi");
+    const line = renderLine();
+    setLanguage("fr");
+    act(() => onSettingChangeTranslationLanguage());
+    await requests[0]!.answer(outcomes.present);
+    expect(loadingBar()).not.toBeNull();
+    expect(lineText()).toBeNull();
+    await requests[1]!.answer(ok({ "101": { text: "J'ai un jardin." } }));
+    expect(lineText()).toBe("J'ai un jardin.");
+    // The answer that came late still serves a later line in its own language.
+    setLanguage("vi");
+    act(() => onSettingChangeTranslationLanguage());
+    expect(lineText()).toBe("Tôi có một khu vườn.");
+    expect(requests).toHaveLength(2);
+    line.unmount();
+  });
+
   it("without a line nothing happens; the next line reads the setting itself", () => {
     setLanguage("vi");
     expect(() => onSettingChangeTranslationLanguage()).not.toThrow();

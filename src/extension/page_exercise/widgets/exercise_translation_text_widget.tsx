@@ -1,5 +1,7 @@
 // The translation line of the exercise screen: the current sentence in the learner's chosen
-// translation language, from the lesson's translations (one request per language and lesson).
+// translation language, from the lesson's translations (one request per language and lesson),
+// drawn as a load state: a loading bar, the connection message on failure, the sentence once
+// there.
 import { useLayoutEffect, useState } from "react";
 import { PlAppState } from "../../../plapp/app_state.ts";
 import type { ApiCallResponse } from "../../../plapp/backend/api_requests/api_calls.ts";
@@ -11,6 +13,7 @@ import { LinearProgressIndicator } from "../../../plapp/plinth/widgets/spinkit_l
 import { useLessonTranslations } from "../services/lesson_translations.ts";
 import { usePageExercise } from "./page_mixin.ts";
 import { useListenable } from "../../../plapp/plinth/lifecycle/use_listenable.ts";
+import { LoadStateView } from "../../../plapp/plinth/widgets/load_state_view.tsx";
 
 const chooseLanguageText = "Please select translation language in the setting.";
 const failureText =
@@ -46,7 +49,6 @@ function sentenceKey(model: ExerciseModel | null): string {
 }
 
 function translationText(response: ApiCallResponse, key: string): string {
-  if (!response.succeeded) return failureText;
   const body = response.jsonBody;
   const entry = isMap(body) && Object.hasOwn(body, key) ? body[key] : undefined;
   const text = isMap(entry) ? entry.text : undefined;
@@ -56,15 +58,23 @@ function translationText(response: ApiCallResponse, key: string): string {
 function TranslationOutcome({ language, lessonId }: { language: string; lessonId: number }) {
   const page = usePageExercise();
   const theme = usePlinthTheme();
-  const response = useLessonTranslations(language, lessonId);
-  if (!response) {
-    return (
-      <div style={{ width: 120, padding: "8px 0" }}>
-        <LinearProgressIndicator color={theme.primary} label="Loading translation" />
-      </div>
-    );
-  }
-  return <LineText text={translationText(response, sentenceKey(page.getPageModel()))} />;
+  const state = useLessonTranslations(language, lessonId, failureText);
+  return (
+    <LoadStateView
+      state={state}
+      loadingLabel="Loading translation"
+      loading={
+        <div style={{ width: 120, padding: "8px 0" }}>
+          <LinearProgressIndicator color={theme.primary} label="Loading translation" />
+        </div>
+      }
+      problem={(message) => <LineText text={message} />}
+    >
+      {(response) => (
+        <LineText text={translationText(response, sentenceKey(page.getPageModel()))} />
+      )}
+    </LoadStateView>
+  );
 }
 
 function LineText({ text }: { text: string }) {

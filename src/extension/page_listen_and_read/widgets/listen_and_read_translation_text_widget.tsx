@@ -7,6 +7,7 @@ import type { ApiCallResponse } from "../../../plapp/backend/api_requests/api_ca
 import { ValueNotifier } from "../../../plapp/change_notifier.ts";
 import { isMap, listenOn } from "../../../plapp/custom_code/channel.ts";
 import { LinearProgressIndicator } from "../../../plapp/plinth/widgets/spinkit_loading_widget.tsx";
+import { LoadStateView } from "../../../plapp/plinth/widgets/load_state_view.tsx";
 import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../../../plapp/plinth/theme.tsx";
 import { useLessonTranslations } from "../../page_exercise/services/lesson_translations.ts";
 
@@ -19,7 +20,6 @@ function chosenLanguage(): string {
 
 /** The sentence's translation in an answer: none when the answer holds no text for it. */
 export function translationOf(response: ApiCallResponse, challengeId: number): string | null {
-  if (!response.succeeded) return TRANSLATION_FAILED_TEXT;
   const body = response.jsonBody;
   const key = String(challengeId);
   const entry = isMap(body) && Object.hasOwn(body, key) ? body[key] : undefined;
@@ -44,21 +44,29 @@ function TranslationLine({
   challengeId: number;
 }) {
   const theme = usePlinthTheme();
-  const response = useLessonTranslations(language, lessonId);
-  if (!response) {
-    return (
-      <div style={{ width: 100, padding: "8px 3px" }}>
-        <LinearProgressIndicator color={theme.primary} label="Loading translation" />
-      </div>
-    );
-  }
-  const text = translationOf(response, challengeId);
-  if (text === null) return null;
+  const state = useLessonTranslations(language, lessonId, TRANSLATION_FAILED_TEXT);
   const style = overrideTextStyle(theme.bodyMedium, {
     fontFamily: "Inter",
     color: theme.secondaryText,
   });
-  return <p style={{ ...textStyleCss(style), margin: 0, whiteSpace: "pre-wrap" }}>{text}</p>;
+  const line = (text: string | null) =>
+    text === null ? null : (
+      <p style={{ ...textStyleCss(style), margin: 0, whiteSpace: "pre-wrap" }}>{text}</p>
+    );
+  return (
+    <LoadStateView
+      state={state}
+      loadingLabel="Loading translation"
+      loading={
+        <div style={{ width: 100, padding: "8px 3px" }}>
+          <LinearProgressIndicator color={theme.primary} label="Loading translation" />
+        </div>
+      }
+      problem={(message) => line(message)}
+    >
+      {(response) => line(translationOf(response, challengeId))}
+    </LoadStateView>
+  );
 }
 
 export function ListenAndReadTranslationTextWidget({
