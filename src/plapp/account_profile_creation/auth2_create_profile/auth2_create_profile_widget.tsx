@@ -2,33 +2,24 @@
 // the wordmark. Confirming opens the profile page.
 import { appConfig } from "../../app_config.ts";
 import {
-  MyPlAppStatePatch,
   useMyPlAppStatePatch,
   type MyPlAppStatePatchInit,
 } from "../../patch/my_pl_app_state_patch.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
-import { animateOnPageLoad, type AnimationInfo } from "../../plinth/animations.ts";
+import { animateOnPageLoad } from "../../plinth/animations.ts";
 import { wrapWithModel } from "../../plinth/plinth_model.ts";
-import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
+import { textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
+import { readexDisplay } from "../form_kit/account_edit_page.tsx";
+import { GradientPage } from "../form_kit/account_page_frame.tsx";
+import { AccountPageState, type NoParams } from "../form_kit/account_page_state.ts";
 import { riseTiltIn } from "../form_kit/animation_presets.ts";
-import { TapToUnfocus } from "../../plinth/widgets/tap_to_unfocus.tsx";
 import { domainEnding } from "../form_kit/wordmark.tsx";
 import { EditProfileAuth2Widget } from "../edit_profile_auth2/edit_profile_auth2_widget.tsx";
 import { Auth2CreateProfileModel } from "./auth2_create_profile_model.ts";
 
-type NoParams = Record<string, never>;
-
-export class Auth2CreateProfileWidgetState extends MyPlAppStatePatch<
-  Auth2CreateProfileModel,
-  NoParams
-> {
-  readonly scaffoldKey = Symbol("auth_2_createProfile scaffold");
-  readonly animationsMap = new Map<string, AnimationInfo>();
-
+export class Auth2CreateProfileWidgetState extends AccountPageState<Auth2CreateProfileModel> {
   constructor(init: MyPlAppStatePatchInit<NoParams>) {
-    super(init, () => new Auth2CreateProfileModel());
-    logFirebaseEvent("screen_view", { parameters: { screen_name: "auth_2_createProfile" } });
-    this.animationsMap.set("containerOnPageLoadAnimation", riseTiltIn());
+    super(init, () => new Auth2CreateProfileModel(), "auth_2_createProfile", riseTiltIn());
   }
 
   /** The profile form's action: the profile page (which needs a signed-in learner). */
@@ -65,50 +56,26 @@ export function Auth2CreateProfileWidget() {
     </div>
   );
   return (
-    <TapToUnfocus style={{ minHeight: "100dvh", background: theme.secondaryBackground }}>
-      <main
+    <GradientPage endColor={theme.tertiary} paddingTop={40} clipX>
+      <div
         style={{
           boxSizing: "border-box",
-          minHeight: "100dvh",
-          background: `linear-gradient(to bottom left, ${theme.primary} 0%, ${theme.tertiary} 100%)`,
-          overflowX: "hidden",
-          overflowY: "auto",
+          width: 350,
+          maxWidth: "100%",
+          height: 70,
+          borderRadius: 16,
           display: "flex",
-          flexDirection: "column",
           alignItems: "center",
-          paddingTop: 40,
+          justifyContent: "center",
         }}
       >
-        <div
-          style={{
-            boxSizing: "border-box",
-            width: 350,
-            maxWidth: "100%",
-            height: 70,
-            borderRadius: 16,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <p
-            style={{
-              ...textStyleCss(
-                overrideTextStyle(theme.displaySmall, {
-                  fontFamily: "Readex Pro",
-                  color: "#ffffff",
-                }),
-              ),
-              margin: 0,
-            }}
-          >
-            {`velmora${domainEnding(appConfig.siteUrl)}`}
-          </p>
-        </div>
-        <div style={{ boxSizing: "border-box", width: "100%", maxWidth: 602, padding: 16 }}>
-          {animateOnPageLoad(card, state.animationsMap.get("containerOnPageLoadAnimation")!)}
-        </div>
-      </main>
-    </TapToUnfocus>
+        <p style={{ ...textStyleCss(readexDisplay(theme, { color: "#ffffff" })), margin: 0 }}>
+          {`velmora${domainEnding(appConfig.siteUrl)}`}
+        </p>
+      </div>
+      <div style={{ boxSizing: "border-box", width: "100%", maxWidth: 602, padding: 16 }}>
+        {animateOnPageLoad(card, state.animationsMap.get("containerOnPageLoadAnimation")!)}
+      </div>
+    </GradientPage>
   );
 }

@@ -2,47 +2,34 @@
 // which identifies the learner by the session. The service ends the account's other sessions.
 import { VelmoraUserGroup } from "../../backend/api_requests/api_calls.ts";
 import {
-  MyPlAppStatePatch,
   useMyPlAppStatePatch,
   type MyPlAppStatePatchInit,
 } from "../../patch/my_pl_app_state_patch.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
-import type { AnimationInfo } from "../../plinth/animations.ts";
 import { asValidator, controllerText } from "../../plinth/plinth_util.ts";
 import { usePlinthTheme } from "../../plinth/theme.tsx";
-import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
-import { AccountEditPage, interText } from "../form_kit/account_edit_page.tsx";
+import { AccountEditPage, EditPageSubmit, editFieldLook } from "../form_kit/account_edit_page.tsx";
 import { AccountForm, applySubmitRule } from "../form_kit/account_form.ts";
+import { AccountPageState, type NoParams } from "../form_kit/account_page_state.ts";
 import { AccountTextField } from "../form_kit/account_text_field.tsx";
 import { fadeScaleIn } from "../form_kit/animation_presets.ts";
-import { submitButtonOptions } from "../form_kit/form_parts.tsx";
 import { primaryLook, showSnackBar } from "../../plinth/overlay/snack_bar.tsx";
 import { isApiSuccess } from "../form_kit/success_rule.ts";
 import { FocusNode, TextEditingController } from "../../plinth/widgets/text_field_controllers.ts";
 import { Auth2EditPasswordModel } from "./auth2_edit_password_model.ts";
 
-type NoParams = Record<string, never>;
-
 export const passwordUpdatedMessage = "Password has been updated!";
 export const passwordUpdateFailedMessage =
   "Password update failed. The current password you entered may be incorrect. Please try again.";
 
-export class Auth2EditPasswordWidgetState extends MyPlAppStatePatch<
-  Auth2EditPasswordModel,
-  NoParams
-> {
-  readonly scaffoldKey = Symbol("auth_2_EditPassword scaffold");
-  readonly animationsMap = new Map<string, AnimationInfo>();
-
+export class Auth2EditPasswordWidgetState extends AccountPageState<Auth2EditPasswordModel> {
   constructor(init: MyPlAppStatePatchInit<NoParams>) {
-    super(init, () => new Auth2EditPasswordModel());
-    logFirebaseEvent("screen_view", { parameters: { screen_name: "auth_2_EditPassword" } });
+    super(init, () => new Auth2EditPasswordModel(), "auth_2_EditPassword", fadeScaleIn());
     const model = this.model;
     model.oldPasswordTextController ??= new TextEditingController();
     model.oldPasswordFocusNode ??= new FocusNode();
     model.newPasswordTextController ??= new TextEditingController();
     model.newPasswordFocusNode ??= new FocusNode();
-    this.animationsMap.set("containerOnPageLoadAnimation", fadeScaleIn());
   }
 
   async save(): Promise<void> {
@@ -61,21 +48,15 @@ export class Auth2EditPasswordWidgetState extends MyPlAppStatePatch<
     if (isApiSuccess(model.apiResult)) {
       // The messenger is the app's: the message stays on the page this one returns to.
       showSnackBar(passwordUpdatedMessage, { look: primaryLook });
-      // A learner who already went back is not taken back a second time.
-      if (this.mounted) {
-        logFirebaseEvent("Button-Login_navigate_back");
-        this.context.safePop();
-      }
-    } else {
-      showSnackBar(passwordUpdateFailedMessage, { look: primaryLook });
+      await this.closeAfterChange("Button-Login");
+      return;
     }
+    showSnackBar(passwordUpdateFailedMessage, { look: primaryLook });
     this.safeSetState();
   }
 
   back(): void {
-    logFirebaseEvent("AUTH_2_EDIT_PASSWORD_arrow_back_rounded_");
-    logFirebaseEvent("IconButton_navigate_back");
-    this.context.safePop();
+    this.goBack("AUTH_2_EDIT_PASSWORD_arrow_back_rounded_");
   }
 
   toggle(field: "old" | "new"): void {
@@ -91,10 +72,7 @@ export function Auth2EditPasswordWidget() {
   const theme = usePlinthTheme();
   const model = state.model;
   const fieldLook = {
-    borderRadius: 8,
-    labelStyle: interText(theme.labelMedium),
-    textStyle: interText(theme.bodyMedium),
-    errorTextStyle: interText(theme.bodyMedium),
+    ...editFieldLook(theme),
     eyeSize: 22,
     eyeColor: "#757575",
   };
@@ -137,13 +115,7 @@ export function Auth2EditPasswordWidget() {
           />
         </div>
       </AccountForm>
-      <div style={{ padding: "24px 20px 0" }}>
-        <PlButtonWidget
-          text="Save Changes"
-          onPressed={() => state.save()}
-          options={submitButtonOptions(theme)}
-        />
-      </div>
+      <EditPageSubmit text="Save Changes" onPressed={() => state.save()} padding="24px 20px 0" />
     </AccountEditPage>
   );
 }

@@ -9,26 +9,21 @@ import {
 import { userRecordFromBody } from "../../auth/custom_auth/user_record.ts";
 import { VelmoraUserGroup } from "../../backend/api_requests/api_calls.ts";
 import {
-  MyPlAppStatePatch,
   useMyPlAppStatePatch,
   type MyPlAppStatePatchInit,
 } from "../../patch/my_pl_app_state_patch.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
-import type { AnimationInfo } from "../../plinth/animations.ts";
-import { asValidator, controllerText, wait } from "../../plinth/plinth_util.ts";
+import { asValidator, controllerText } from "../../plinth/plinth_util.ts";
 import { usePlinthTheme } from "../../plinth/theme.tsx";
-import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
-import { AccountEditPage, interText } from "../form_kit/account_edit_page.tsx";
+import { AccountEditPage, EditPageSubmit, editFieldLook } from "../form_kit/account_edit_page.tsx";
 import { AccountForm, applySubmitRule } from "../form_kit/account_form.ts";
+import { AccountPageState, type NoParams } from "../form_kit/account_page_state.ts";
 import { AccountTextField } from "../form_kit/account_text_field.tsx";
 import { fadeScaleIn } from "../form_kit/animation_presets.ts";
-import { submitButtonOptions } from "../form_kit/form_parts.tsx";
 import { primaryLook, showSnackBar } from "../../plinth/overlay/snack_bar.tsx";
 import { isApiSuccess } from "../form_kit/success_rule.ts";
 import { FocusNode, TextEditingController } from "../../plinth/widgets/text_field_controllers.ts";
 import { Auth2EditProfileModel } from "./auth2_edit_profile_model.ts";
-
-type NoParams = Record<string, never>;
 
 export const profileUpdatedMessage = "Profile has been updated!";
 export const emailInUseMessage = "This email is being used for another account.";
@@ -37,23 +32,15 @@ export const profileUpdateFailedMessage =
 /** How long the page stays after a saved change, so the learner sees it happen. */
 export const closeDelayMs = 300;
 
-export class Auth2EditProfileWidgetState extends MyPlAppStatePatch<
-  Auth2EditProfileModel,
-  NoParams
-> {
-  readonly scaffoldKey = Symbol("auth_2_EditProfile scaffold");
-  readonly animationsMap = new Map<string, AnimationInfo>();
-
+export class Auth2EditProfileWidgetState extends AccountPageState<Auth2EditProfileModel> {
   constructor(init: MyPlAppStatePatchInit<NoParams>) {
-    super(init, () => new Auth2EditProfileModel());
-    logFirebaseEvent("screen_view", { parameters: { screen_name: "auth_2_EditProfile" } });
+    super(init, () => new Auth2EditProfileModel(), "auth_2_EditProfile", fadeScaleIn());
     const model = this.model;
     const record = currentAuthUser?.userData ?? null;
     model.nicknameTextController ??= new TextEditingController(record?.displayName ?? "");
     model.nicknameFocusNode ??= new FocusNode();
     model.emailTextController ??= new TextEditingController(record?.email ?? "");
     model.emailFocusNode ??= new FocusNode();
-    this.animationsMap.set("containerOnPageLoadAnimation", fadeScaleIn());
   }
 
   async save(): Promise<void> {
@@ -90,20 +77,11 @@ export class Auth2EditProfileWidgetState extends MyPlAppStatePatch<
     }
     logFirebaseEvent("Button-Login_show_snack_bar");
     showSnackBar(profileUpdatedMessage, { look: primaryLook });
-    logFirebaseEvent("Button-Login_wait__delay");
-    await wait(closeDelayMs);
-    // A learner who already went back is not taken back a second time.
-    if (this.mounted) {
-      logFirebaseEvent("Button-Login_navigate_back");
-      this.context.safePop();
-    }
-    this.safeSetState();
+    await this.closeAfterChange("Button-Login", closeDelayMs);
   }
 
   back(): void {
-    logFirebaseEvent("AUTH_2_EDIT_PROFILE_arrow_back_rounded_I");
-    logFirebaseEvent("IconButton_navigate_back");
-    this.context.safePop();
+    this.goBack("AUTH_2_EDIT_PROFILE_arrow_back_rounded_I");
   }
 }
 
@@ -112,10 +90,7 @@ export function Auth2EditProfileWidget() {
   const theme = usePlinthTheme();
   const model = state.model;
   const fieldLook = {
-    borderRadius: 8,
-    labelStyle: interText(theme.labelMedium),
-    textStyle: interText(theme.bodyMedium),
-    errorTextStyle: interText(theme.bodyMedium),
+    ...editFieldLook(theme),
     autofillHint: "name",
     capitalization: "words" as const,
   };
@@ -149,13 +124,7 @@ export function Auth2EditProfileWidget() {
           />
         </div>
       </AccountForm>
-      <div style={{ padding: "24px 20px 0" }}>
-        <PlButtonWidget
-          text="Save Changes"
-          onPressed={() => state.save()}
-          options={submitButtonOptions(theme)}
-        />
-      </div>
+      <EditPageSubmit text="Save Changes" onPressed={() => state.save()} padding="24px 20px 0" />
     </AccountEditPage>
   );
 }

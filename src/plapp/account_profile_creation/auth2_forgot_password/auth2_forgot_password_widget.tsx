@@ -2,43 +2,33 @@
 // sends nothing. Its button says so, and where the working way is: the sign-in form's "Forgot
 // password?", which opens the web site's page.
 import {
-  MyPlAppStatePatch,
   useMyPlAppStatePatch,
   type MyPlAppStatePatchInit,
 } from "../../patch/my_pl_app_state_patch.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
-import { animateOnPageLoad, type AnimationInfo } from "../../plinth/animations.ts";
-import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
+import { animateOnPageLoad } from "../../plinth/animations.ts";
+import { textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
 import { arrowBackRounded, flourescentRounded, Icon } from "../../plinth/widgets/icons.tsx";
 import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
 import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
-import { interText } from "../form_kit/account_edit_page.tsx";
+import { interText, readexDisplay } from "../form_kit/account_edit_page.tsx";
+import { GradientPage } from "../form_kit/account_page_frame.tsx";
+import { AccountPageState, type NoParams } from "../form_kit/account_page_state.ts";
 import { AccountTextField } from "../form_kit/account_text_field.tsx";
 import { riseTiltIn } from "../form_kit/animation_presets.ts";
 import { submitButtonOptions } from "../form_kit/form_parts.tsx";
 import { primaryLook, showSnackBar } from "../../plinth/overlay/snack_bar.tsx";
-import { TapToUnfocus } from "../../plinth/widgets/tap_to_unfocus.tsx";
 import { FocusNode, TextEditingController } from "../../plinth/widgets/text_field_controllers.ts";
 import { Auth2ForgotPasswordModel } from "./auth2_forgot_password_model.ts";
-
-type NoParams = Record<string, never>;
 
 export const noResetEmailMessage =
   'No e-mail is sent from this page. To reset your password, use "Forgot password?" on the sign-in form.';
 
-export class Auth2ForgotPasswordWidgetState extends MyPlAppStatePatch<
-  Auth2ForgotPasswordModel,
-  NoParams
-> {
-  readonly scaffoldKey = Symbol("auth_2_ForgotPassword scaffold");
-  readonly animationsMap = new Map<string, AnimationInfo>();
-
+export class Auth2ForgotPasswordWidgetState extends AccountPageState<Auth2ForgotPasswordModel> {
   constructor(init: MyPlAppStatePatchInit<NoParams>) {
-    super(init, () => new Auth2ForgotPasswordModel());
-    logFirebaseEvent("screen_view", { parameters: { screen_name: "auth_2_ForgotPassword" } });
+    super(init, () => new Auth2ForgotPasswordModel(), "auth_2_ForgotPassword", riseTiltIn());
     this.model.emailAddressTextController ??= new TextEditingController();
     this.model.emailAddressFocusNode ??= new FocusNode();
-    this.animationsMap.set("containerOnPageLoadAnimation", riseTiltIn());
   }
 
   async sendResetLink(): Promise<void> {
@@ -48,9 +38,7 @@ export class Auth2ForgotPasswordWidgetState extends MyPlAppStatePatch<
   }
 
   back(): void {
-    logFirebaseEvent("AUTH_2_FORGOT_PASSWORD_arrow_back_rounde");
-    logFirebaseEvent("IconButton_navigate_back");
-    this.context.safePop();
+    this.goBack("AUTH_2_FORGOT_PASSWORD_arrow_back_rounde");
   }
 }
 
@@ -87,7 +75,7 @@ export function Auth2ForgotPasswordWidget() {
       </div>
       <h1
         style={{
-          ...textStyleCss(overrideTextStyle(theme.displaySmall, { fontFamily: "Readex Pro" })),
+          ...textStyleCss(readexDisplay(theme)),
           margin: "12px 0 0",
           alignSelf: "stretch",
           textAlign: "center",
@@ -120,54 +108,32 @@ export function Auth2ForgotPasswordWidget() {
     </div>
   );
   return (
-    <TapToUnfocus style={{ minHeight: "100dvh", background: theme.secondaryBackground }}>
-      <main
+    <GradientPage endColor={theme.tertiary} clipX>
+      <div
         style={{
-          boxSizing: "border-box",
-          minHeight: "100dvh",
-          // From the directional point (0.87, -1) to (-0.87, 1): top right to bottom left.
-          background: `linear-gradient(to bottom left, ${theme.primary} 0%, ${theme.tertiary} 100%)`,
-          overflowX: "hidden",
-          overflowY: "auto",
+          marginTop: 70,
+          marginBottom: 32,
+          width: 200,
+          height: 70,
+          borderRadius: 16,
           display: "flex",
-          flexDirection: "column",
           alignItems: "center",
+          justifyContent: "center",
+          color: "#ffffff",
         }}
       >
-        <div
-          style={{
-            marginTop: 70,
-            marginBottom: 32,
-            width: 200,
-            height: 70,
-            borderRadius: 16,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            color: "#ffffff",
-          }}
+        <Icon glyph={flourescentRounded} size={44} color="#ffffff" />
+        <span
+          style={{ ...textStyleCss(readexDisplay(theme, { color: "#ffffff" })), marginLeft: 12 }}
         >
-          <Icon glyph={flourescentRounded} size={44} color="#ffffff" />
-          <span
-            style={{
-              ...textStyleCss(
-                overrideTextStyle(theme.displaySmall, {
-                  fontFamily: "Readex Pro",
-                  color: "#ffffff",
-                }),
-              ),
-              marginLeft: 12,
-            }}
-          >
-            velmora
-          </span>
+          velmora
+        </span>
+      </div>
+      <div style={{ boxSizing: "border-box", width: "100%", padding: 16 }}>
+        <div style={{ maxWidth: 570, margin: "0 auto" }}>
+          {animateOnPageLoad(card, state.animationsMap.get("containerOnPageLoadAnimation")!)}
         </div>
-        <div style={{ boxSizing: "border-box", width: "100%", padding: 16 }}>
-          <div style={{ maxWidth: 570, margin: "0 auto" }}>
-            {animateOnPageLoad(card, state.animationsMap.get("containerOnPageLoadAnimation")!)}
-          </div>
-        </div>
-      </main>
-    </TapToUnfocus>
+      </div>
+    </GradientPage>
   );
 }

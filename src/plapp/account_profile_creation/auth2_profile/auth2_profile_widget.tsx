@@ -4,32 +4,24 @@
 import { useEffect } from "react";
 import { currentAuthUser } from "../../auth/custom_auth/index.ts";
 import {
-  MyPlAppStatePatch,
   useMyPlAppStatePatch,
   type MyPlAppStatePatchInit,
 } from "../../patch/my_pl_app_state_patch.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
-import type { AnimationInfo } from "../../plinth/animations.ts";
 import { launchURL } from "../../plinth/plinth_util.ts";
 import { usePlinthTheme } from "../../plinth/theme.tsx";
 import { activityHistoryAddress } from "../form_kit/account_record_text.ts";
 import { AccountView, logOutToHome } from "../form_kit/account_view.tsx";
+import { AccountPageState, type NoParams } from "../form_kit/account_page_state.ts";
 import { fadeScaleIn } from "../form_kit/animation_presets.ts";
 import { TapToUnfocus } from "../../plinth/widgets/tap_to_unfocus.tsx";
 import { Auth2ProfileModel } from "./auth2_profile_model.ts";
 
-type NoParams = Record<string, never>;
-
 const tileTapEvent = "AUTH_2_PROFILE_PAGE_contentView_1_ON_TAP";
 
-export class Auth2ProfileWidgetState extends MyPlAppStatePatch<Auth2ProfileModel, NoParams> {
-  readonly scaffoldKey = Symbol("auth_2_Profile scaffold");
-  readonly animationsMap = new Map<string, AnimationInfo>();
-
+export class Auth2ProfileWidgetState extends AccountPageState<Auth2ProfileModel> {
   constructor(init: MyPlAppStatePatchInit<NoParams>) {
-    super(init, () => new Auth2ProfileModel());
-    logFirebaseEvent("screen_view", { parameters: { screen_name: "auth_2_Profile" } });
-    this.animationsMap.set("containerOnPageLoadAnimation", fadeScaleIn());
+    super(init, () => new Auth2ProfileModel(), "auth_2_Profile", fadeScaleIn());
   }
 
   /** Runs once after the first frame: a guest is sent to the sign-in page. */

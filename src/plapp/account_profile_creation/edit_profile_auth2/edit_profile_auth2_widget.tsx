@@ -4,12 +4,12 @@
 import { appConfig } from "../../app_config.ts";
 import type { PlScreenServices } from "../../patch/pl_context.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
-import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
+import { textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
 import { FormFieldController } from "../../plinth/widgets/form_field_controller.ts";
 import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
 import { PlinthDropDown } from "../../plinth/widgets/plinth_drop_down.tsx";
 import { NetworkPicture } from "../../plinth/widgets/network_picture.tsx";
-import { interText } from "../form_kit/account_edit_page.tsx";
+import { interText, readexDisplay } from "../form_kit/account_edit_page.tsx";
 import { AccountForm, applySubmitRule } from "../form_kit/account_form.ts";
 import { AccountTextField } from "../form_kit/account_text_field.tsx";
 import { FormComponentState, useFormComponentState } from "../form_kit/form_component_state.ts";
@@ -83,7 +83,7 @@ export function EditProfileAuth2Widget(props: EditProfileAuth2WidgetProps) {
       <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 16 }}>
         <h1
           style={{
-            ...textStyleCss(overrideTextStyle(theme.displaySmall, { fontFamily: "Readex Pro" })),
+            ...textStyleCss(readexDisplay(theme)),
             margin: 0,
           }}
         >

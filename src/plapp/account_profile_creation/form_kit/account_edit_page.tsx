@@ -11,12 +11,47 @@ import {
   type TextStyle,
 } from "../../plinth/theme.tsx";
 import { arrowBackRounded } from "../../plinth/widgets/icons.tsx";
+import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
 import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
 import type { PressAction } from "../../plinth/widgets/use_busy_action.ts";
 import { TapToUnfocus } from "../../plinth/widgets/tap_to_unfocus.tsx";
+import { submitButtonOptions } from "./form_parts.tsx";
 
 export function interText(base: TextStyle, extra: Partial<TextStyle> = {}): TextStyle {
   return overrideTextStyle(base, { fontFamily: "Inter", ...extra });
+}
+
+/** The page title's style: display small in Readex Pro. */
+export function readexDisplay(theme: PlinthTheme, extra: Partial<TextStyle> = {}): TextStyle {
+  return overrideTextStyle(theme.displaySmall, { fontFamily: "Readex Pro", ...extra });
+}
+
+/** The look of these pages' text fields: rounded 8, Inter label, text and error message. */
+export function editFieldLook(theme: PlinthTheme) {
+  return {
+    borderRadius: 8,
+    labelStyle: interText(theme.labelMedium),
+    textStyle: interText(theme.bodyMedium),
+    errorTextStyle: interText(theme.bodyMedium),
+  };
+}
+
+/** The page's filled submit button, full width, `padding` around it. */
+export function EditPageSubmit({
+  text,
+  onPressed,
+  padding,
+}: {
+  text: string;
+  onPressed: PressAction;
+  padding: string;
+}) {
+  const theme = usePlinthTheme();
+  return (
+    <div style={{ padding }}>
+      <PlButtonWidget text={text} onPressed={onPressed} options={submitButtonOptions(theme)} />
+    </div>
+  );
 }
 
 /** The band: a diagonal gradient under a fade into the page, the back button at its foot. */
@@ -98,7 +133,7 @@ export function AccountEditPage({
         >
           <h1
             style={{
-              ...textStyleCss(overrideTextStyle(theme.displaySmall, { fontFamily: "Readex Pro" })),
+              ...textStyleCss(readexDisplay(theme)),
               margin: "0 16px 0 24px",
             }}
           >

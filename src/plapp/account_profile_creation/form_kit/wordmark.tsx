@@ -1,7 +1,8 @@
 // The product's name as the account pages show it: "vel" and "mora" in two colours, then the
 // web site's domain ending.
 import { appConfig } from "../../app_config.ts";
-import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
+import { textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
+import { readexDisplay } from "./account_edit_page.tsx";
 
 export const wordmarkAccent = "#2c5a83";
 
@@ -25,10 +26,7 @@ export function domainEnding(siteUrl: string): string {
 /** The wordmark in a 350-wide box with rounded corners; `height` when the page fixes one. */
 export function Wordmark({ height }: { height?: number }) {
   const theme = usePlinthTheme();
-  const style = overrideTextStyle(theme.displaySmall, {
-    fontFamily: "Readex Pro",
-    color: "#ffffff",
-  });
+  const style = readexDisplay(theme, { color: "#ffffff" });
   return (
     <div
       style={{

@@ -4,35 +4,34 @@
 import { appConfig } from "../../app_config.ts";
 import { VelmoraUserGroup } from "../../backend/api_requests/api_calls.ts";
 import {
-  MyPlAppStatePatch,
   useMyPlAppStatePatch,
   type MyPlAppStatePatchInit,
 } from "../../patch/my_pl_app_state_patch.ts";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
-import type { AnimationInfo } from "../../plinth/animations.ts";
-import { asValidator, controllerText, launchURL, wait } from "../../plinth/plinth_util.ts";
+import { asValidator, controllerText, launchURL } from "../../plinth/plinth_util.ts";
 import { usePlinthTheme } from "../../plinth/theme.tsx";
 import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
 import {
   AccountEditPage,
+  EditPageSubmit,
+  editFieldLook,
   interText,
 } from "../../account_profile_creation/form_kit/account_edit_page.tsx";
 import {
   AccountForm,
   applySubmitRule,
 } from "../../account_profile_creation/form_kit/account_form.ts";
+import {
+  AccountPageState,
+  type NoParams,
+} from "../../account_profile_creation/form_kit/account_page_state.ts";
 import { AccountTextField } from "../../account_profile_creation/form_kit/account_text_field.tsx";
 import { fadeScaleIn } from "../../account_profile_creation/form_kit/animation_presets.ts";
-import {
-  googleButtonOptions,
-  submitButtonOptions,
-} from "../../account_profile_creation/form_kit/form_parts.tsx";
+import { googleButtonOptions } from "../../account_profile_creation/form_kit/form_parts.tsx";
 import { primaryLook, showSnackBar } from "../../plinth/overlay/snack_bar.tsx";
 import { isApiSuccess } from "../../account_profile_creation/form_kit/success_rule.ts";
 import { FocusNode, TextEditingController } from "../../plinth/widgets/text_field_controllers.ts";
 import { FeedbackModel } from "./feedback_model.ts";
-
-type NoParams = Record<string, never>;
 
 /** Follows the message, directly after its last character, in what the service receives. */
 export const feedbackSuffix = "(From Android App)";
@@ -42,16 +41,11 @@ export const feedbackFailedMessage = "Oops! Something went wrong. Please try aga
 /** How long the page stays after a sent message. */
 export const closeDelayMs = 300;
 
-export class FeedbackWidgetState extends MyPlAppStatePatch<FeedbackModel, NoParams> {
-  readonly scaffoldKey = Symbol("Feedback scaffold");
-  readonly animationsMap = new Map<string, AnimationInfo>();
-
+export class FeedbackWidgetState extends AccountPageState<FeedbackModel> {
   constructor(init: MyPlAppStatePatchInit<NoParams>) {
-    super(init, () => new FeedbackModel());
-    logFirebaseEvent("screen_view", { parameters: { screen_name: "Feedback" } });
+    super(init, () => new FeedbackModel(), "Feedback", fadeScaleIn());
     this.model.messageTextController ??= new TextEditingController();
     this.model.messageFocusNode ??= new FocusNode();
-    this.animationsMap.set("containerOnPageLoadAnimation", fadeScaleIn());
   }
 
   async send(): Promise<void> {
@@ -69,20 +63,11 @@ export class FeedbackWidgetState extends MyPlAppStatePatch<FeedbackModel, NoPara
       return;
     }
     showSnackBar(feedbackSentMessage, { look: primaryLook });
-    logFirebaseEvent("sendBtn_wait__delay");
-    await wait(closeDelayMs);
-    // A learner who already went back is not taken back a second time.
-    if (this.mounted) {
-      logFirebaseEvent("sendBtn_navigate_back");
-      this.context.safePop();
-    }
-    this.safeSetState();
+    await this.closeAfterChange("sendBtn", closeDelayMs);
   }
 
   back(): void {
-    logFirebaseEvent("FEEDBACK_arrow_back_rounded_ICN_ON_TAP");
-    logFirebaseEvent("IconButton_navigate_back");
-    this.context.safePop();
+    this.goBack("FEEDBACK_arrow_back_rounded_ICN_ON_TAP");
   }
 
   async contactDirectly(): Promise<void> {
@@ -113,20 +98,12 @@ export function FeedbackWidget() {
             validator={asValidator(model.messageTextControllerValidator, state.context)}
             lines={4}
             capitalization="sentences"
-            borderRadius={8}
+            {...editFieldLook(theme)}
             labelStyle={interText(theme.bodyMedium)}
-            textStyle={interText(theme.bodyMedium)}
-            errorTextStyle={interText(theme.bodyMedium)}
           />
         </div>
       </AccountForm>
-      <div style={{ padding: "10px 20px 0" }}>
-        <PlButtonWidget
-          text="Send message"
-          onPressed={() => state.send()}
-          options={submitButtonOptions(theme)}
-        />
-      </div>
+      <EditPageSubmit text="Send message" onPressed={() => state.send()} padding="10px 20px 0" />
       <div style={{ padding: "20px 20px 0" }}>
         <PlButtonWidget
           text="Contact me directly"
