@@ -39,6 +39,19 @@ export interface AccountPagesFixture {
   body(request: HttpRequest): unknown;
   /** The path the app shows. */
   location(): string;
+  /** Opens the app on `below` and pushes `page` on top: see `openPage`. */
+  open(page: string, options?: OpenPageOptions): Promise<void>;
+  /** The text field labelled `label`. */
+  field(label: string): HTMLInputElement;
+  typeInto: typeof typeInto;
+  press: typeof press;
+  snackBarText: typeof snackBarText;
+  passTime: typeof passTime;
+}
+
+export interface OpenPageOptions {
+  record?: UserStructInit | null;
+  below?: string;
 }
 
 /** Registers the set-up before and the clean-up after each test of the file. */
@@ -56,6 +69,12 @@ export function setUpAccountPages(): AccountPagesFixture {
         typeof request.body === "string" ? request.body : new TextDecoder().decode(request.body),
       ),
     location: () => MyApp.of().router.state.location.pathname,
+    open: (page, options) => openPage(fixture.fakes, page, options),
+    field: (label) => screen.getByLabelText(label) as HTMLInputElement,
+    typeInto,
+    press,
+    snackBarText,
+    passTime,
   };
   // The screens load on demand; these tests navigate on fake timers without waiting for that.
   beforeAll(loadAllScreens, 30_000);
@@ -89,7 +108,7 @@ export const passTime = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms
 export async function openPage(
   fakes: AccountPagesFixture["fakes"],
   page: string,
-  options: { record?: UserStructInit | null; below?: string } = {},
+  options: OpenPageOptions = {},
 ): Promise<void> {
   if (options.record !== undefined) {
     await authManager.signIn(options.record === null ? null : new UserStruct(options.record));

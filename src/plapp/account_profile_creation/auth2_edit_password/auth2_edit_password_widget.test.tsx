@@ -1,31 +1,21 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import type { FakeHttpResponse } from "../../../platform/http.ts";
-import {
-  json,
-  learner,
-  openPage,
-  passTime,
-  press,
-  setUpAccountPages,
-  snackBarText,
-  typeInto,
-} from "../../../test/account_pages_fixture.tsx";
+import { json, learner, setUpAccountPages } from "../../../test/account_pages_fixture.tsx";
 import {
   passwordUpdatedMessage,
   passwordUpdateFailedMessage,
 } from "./auth2_edit_password_widget.tsx";
 
 const f = setUpAccountPages();
-const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const open = (below = "/auth2_account") =>
-  openPage(f.fakes, "auth_2_EditPassword", { record: learner, below });
+  f.open("auth_2_EditPassword", { record: learner, below });
 
 it("opens with both fields empty and hidden, and logs its screen", async () => {
   await open();
-  expect(field("Old Password").value).toBe("");
-  expect(field("Old Password").type).toBe("password");
-  expect(field("New Password").type).toBe("password");
+  expect(f.field("Old Password").value).toBe("");
+  expect(f.field("Old Password").type).toBe("password");
+  expect(f.field("New Password").type).toBe("password");
   expect(f.fakes.analytics.events[0]).toEqual({
     name: "screen_view",
     parameters: { screen_name: "auth_2_EditPassword" },
@@ -34,7 +24,7 @@ it("opens with both fields empty and hidden, and logs its screen", async () => {
 
 it("both fields empty: the two first events only, a message under each field, nothing sent", async () => {
   await open();
-  await press("Save Changes");
+  await f.press("Save Changes");
   expect(screen.getAllByText("Field is required")).toHaveLength(2);
   expect(f.requests("/api/user/update-password")).toHaveLength(0);
   expect(f.events()).toEqual([
@@ -45,9 +35,9 @@ it("both fields empty: the two first events only, a message under each field, no
 
 it("a change that the service accepts: sent as typed, the events in order, back with the message on screen", async () => {
   await open();
-  typeInto("Old Password", ' same \\ "old" ');
-  typeInto("New Password", ' same \\ "old" ');
-  await press("Save Changes");
+  f.typeInto("Old Password", ' same \\ "old" ');
+  f.typeInto("New Password", ' same \\ "old" ');
+  await f.press("Save Changes");
 
   const sent = f.requests("/api/user/update-password");
   expect(sent).toHaveLength(1);
@@ -63,7 +53,7 @@ it("a change that the service accepts: sent as typed, the events in order, back 
     "Button-Login_navigate_back",
   ]);
   expect(f.location()).toBe("/auth2_account");
-  expect(snackBarText()).toBe(passwordUpdatedMessage);
+  expect(f.snackBarText()).toBe(passwordUpdatedMessage);
 });
 
 describe("a refused or failed change keeps the page, the texts and the eyes", () => {
@@ -84,18 +74,18 @@ describe("a refused or failed change keeps the page, the texts and the eyes", ()
   ])("$name", async ({ answer }) => {
     await open();
     f.fakes.http.respond(answer);
-    typeInto("Old Password", "old-secret");
-    typeInto("New Password", "short");
+    f.typeInto("Old Password", "old-secret");
+    f.typeInto("New Password", "short");
     fireEvent.click(screen.getAllByRole("button", { name: "Show password" })[1]);
-    await press("Save Changes");
-    await passTime(1000);
+    await f.press("Save Changes");
+    await f.passTime(1000);
 
-    expect(snackBarText()).toBe(passwordUpdateFailedMessage);
+    expect(f.snackBarText()).toBe(passwordUpdateFailedMessage);
     expect(f.location()).toBe("/auth2EditPassword");
-    expect(field("Old Password").value).toBe("old-secret");
-    expect(field("New Password").value).toBe("short");
-    expect(field("Old Password").type).toBe("password");
-    expect(field("New Password").type).toBe("text");
+    expect(f.field("Old Password").value).toBe("old-secret");
+    expect(f.field("New Password").value).toBe("short");
+    expect(f.field("Old Password").type).toBe("password");
+    expect(f.field("New Password").type).toBe("text");
     expect(f.events().at(-1)).toBe("Button-Login_show_snack_bar");
   });
 });
@@ -104,42 +94,42 @@ it("each eye shows and hides its own field only", async () => {
   await open();
   const [oldEye] = screen.getAllByRole("button", { name: "Show password" });
   fireEvent.click(oldEye);
-  await passTime(0);
-  expect(field("Old Password").type).toBe("text");
-  expect(field("New Password").type).toBe("password");
+  await f.passTime(0);
+  expect(f.field("Old Password").type).toBe("text");
+  expect(f.field("New Password").type).toBe("password");
   fireEvent.click(screen.getByRole("button", { name: "Hide password" }));
-  await passTime(0);
-  expect(field("Old Password").type).toBe("password");
+  await f.passTime(0);
+  expect(f.field("Old Password").type).toBe("password");
 });
 
 it("Enter in the old password moves to the new one; Enter there submits nothing", async () => {
   await open();
-  typeInto("Old Password", "old-secret");
-  typeInto("New Password", "new-secret");
-  field("Old Password").focus();
-  fireEvent.keyDown(field("Old Password"), { key: "Enter" });
-  expect(document.activeElement).toBe(field("New Password"));
-  fireEvent.keyDown(field("New Password"), { key: "Enter" });
-  fireEvent.submit(field("New Password").form!);
-  await passTime(0);
+  f.typeInto("Old Password", "old-secret");
+  f.typeInto("New Password", "new-secret");
+  f.field("Old Password").focus();
+  fireEvent.keyDown(f.field("Old Password"), { key: "Enter" });
+  expect(document.activeElement).toBe(f.field("New Password"));
+  fireEvent.keyDown(f.field("New Password"), { key: "Enter" });
+  fireEvent.submit(f.field("New Password").form!);
+  await f.passTime(0);
   expect(f.requests("/api/user/update-password")).toHaveLength(0);
   expect(f.events()).toEqual([]);
 });
 
 it.each([
-  { name: "Back", press: () => press("Back") },
+  { name: "Back", press: () => f.press("Back") },
   {
     name: "a saved change",
     press: async () => {
-      typeInto("Old Password", "a");
-      typeInto("New Password", "b");
-      await press("Save Changes");
+      f.typeInto("Old Password", "a");
+      f.typeInto("New Password", "b");
+      await f.press("Save Changes");
     },
   },
 ])("opened with nothing to go back to, $name goes to the root", async ({ press: leave }) => {
   await open("/auth2EditPassword");
   // Back to the page this one was pushed over: it too has nothing under it.
-  await press("Back");
+  await f.press("Back");
   await leave();
   expect(f.location()).toBe("/");
 });
@@ -148,12 +138,12 @@ it("Back during the request never closes the page underneath", async () => {
   await open();
   let answer: (value: FakeHttpResponse) => void = () => {};
   f.fakes.http.respond(() => new Promise((resolve) => (answer = resolve)));
-  typeInto("Old Password", "a");
-  typeInto("New Password", "b");
-  await press("Save Changes");
-  await press("Back");
+  f.typeInto("Old Password", "a");
+  f.typeInto("New Password", "b");
+  await f.press("Save Changes");
+  await f.press("Back");
   answer(json({}));
-  await passTime(100);
+  await f.passTime(100);
   expect(f.location()).toBe("/auth2_account");
-  expect(snackBarText()).toBe(passwordUpdatedMessage);
+  expect(f.snackBarText()).toBe(passwordUpdatedMessage);
 });

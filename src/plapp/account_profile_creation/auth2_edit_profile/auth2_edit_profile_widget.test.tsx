@@ -1,16 +1,7 @@
 import { screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { platform } from "../../../platform/index.ts";
-import {
-  json,
-  learner,
-  openPage,
-  passTime,
-  press,
-  setUpAccountPages,
-  snackBarText,
-  typeInto,
-} from "../../../test/account_pages_fixture.tsx";
+import { json, learner, setUpAccountPages } from "../../../test/account_pages_fixture.tsx";
 import { authManager, currentAuthUser } from "../../auth/custom_auth/index.ts";
 import type { FakeHttpResponse } from "../../../platform/http.ts";
 import {
@@ -21,15 +12,13 @@ import {
 } from "./auth2_edit_profile_widget.tsx";
 
 const f = setUpAccountPages();
-const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
-const open = (record: typeof learner | null = learner) =>
-  openPage(f.fakes, "auth_2_EditProfile", { record });
+const open = (record: typeof learner | null = learner) => f.open("auth_2_EditProfile", { record });
 
 describe("opening the page", () => {
   it("fills both fields from the signed-in record, exactly as held", async () => {
     await open();
-    expect(field("Nickname").value).toBe("Mai Tran");
-    expect(field("Email").value).toBe("Mai.Tran@Example.com");
+    expect(f.field("Nickname").value).toBe("Mai Tran");
+    expect(f.field("Email").value).toBe("Mai.Tran@Example.com");
     expect(f.fakes.analytics.events[0]).toEqual({
       name: "screen_view",
       parameters: { screen_name: "auth_2_EditProfile" },
@@ -38,8 +27,8 @@ describe("opening the page", () => {
 
   it("starts empty without a record", async () => {
     await open(null);
-    expect(field("Nickname").value).toBe("");
-    expect(field("Email").value).toBe("");
+    expect(f.field("Nickname").value).toBe("");
+    expect(f.field("Email").value).toBe("");
   });
 });
 
@@ -61,9 +50,9 @@ describe("bad input never reaches the service", () => {
     },
   ])("$name shows $message", async ({ nickname, email, message }) => {
     await open();
-    typeInto("Nickname", nickname);
-    typeInto("Email", email);
-    await press("Save Changes");
+    f.typeInto("Nickname", nickname);
+    f.typeInto("Email", email);
+    await f.press("Save Changes");
     expect(screen.getByText(message)).toBeTruthy();
     expect(f.requests("/api/user/update-profile")).toHaveLength(0);
     expect(f.events()).toEqual([
@@ -137,19 +126,19 @@ describe("Save Changes", () => {
     await open();
     f.fakes.http.respond(answer);
     const nickname = "<b>Mai</b>".padEnd(200, "x");
-    typeInto("Nickname", nickname);
-    typeInto("Email", "new@example.com");
-    await press("Save Changes");
+    f.typeInto("Nickname", nickname);
+    f.typeInto("Email", "new@example.com");
+    await f.press("Save Changes");
 
     const sent = f.requests("/api/user/update-profile");
     expect(sent).toHaveLength(1);
     expect(f.body(sent[0])).toEqual({ displayName: nickname, email: "new@example.com" });
-    expect(snackBarText()).toBe(message);
+    expect(f.snackBarText()).toBe(message);
     expect(authManager.userData?.displayName).toBe(heldName);
     if (closes) {
-      await passTime(closeDelayMs - 1);
+      await f.passTime(closeDelayMs - 1);
       expect(f.location()).toBe("/auth2EditProfile");
-      await passTime(1);
+      await f.passTime(1);
       expect(f.location()).toBe("/auth2_account");
       expect(currentAuthUser?.loggedIn).toBe(true);
       expect(f.events()).toEqual([
@@ -163,10 +152,10 @@ describe("Save Changes", () => {
       ]);
     } else {
       // A failure keeps the page and what was typed.
-      await passTime(closeDelayMs * 2);
+      await f.passTime(closeDelayMs * 2);
       expect(f.location()).toBe("/auth2EditProfile");
-      expect(field("Nickname").value).toBe(nickname);
-      expect(field("Email").value).toBe("new@example.com");
+      expect(f.field("Nickname").value).toBe(nickname);
+      expect(f.field("Email").value).toBe("new@example.com");
       expect(f.events()).toEqual(failureEvents);
     }
   });
@@ -174,8 +163,8 @@ describe("Save Changes", () => {
   it("a saved record is what the session keeps and the account tab shows", async () => {
     await open();
     f.fakes.http.respond(() => json(newRecord));
-    await press("Save Changes");
-    await passTime(closeDelayMs);
+    await f.press("Save Changes");
+    await f.passTime(closeDelayMs);
     const stored = await platform.keyValueStore.getString("_auth_user_data_");
     expect(JSON.parse(stored ?? "{}")).toMatchObject({ displayName: "<b>Mai</b>" });
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("<b>Mai</b>");
@@ -186,10 +175,10 @@ describe("Save Changes", () => {
     await open();
     let answer: (value: FakeHttpResponse) => void = () => {};
     f.fakes.http.respond(() => new Promise((resolve) => (answer = resolve)));
-    await press("Save Changes");
-    await press("Save Changes");
+    await f.press("Save Changes");
+    await f.press("Save Changes");
     answer(json(newRecord));
-    await passTime(closeDelayMs);
+    await f.passTime(closeDelayMs);
     expect(f.requests("/api/user/update-profile")).toHaveLength(1);
   });
 
@@ -197,11 +186,11 @@ describe("Save Changes", () => {
     await open();
     let answer: (value: FakeHttpResponse) => void = () => {};
     f.fakes.http.respond(() => new Promise((resolve) => (answer = resolve)));
-    await press("Save Changes");
-    await press("Back");
+    await f.press("Save Changes");
+    await f.press("Back");
     expect(f.location()).toBe("/auth2_account");
     answer(json(newRecord));
-    await passTime(closeDelayMs * 2);
+    await f.passTime(closeDelayMs * 2);
     expect(f.location()).toBe("/auth2_account");
     expect(authManager.userData?.displayName).toBe("<b>Mai</b>");
   });
@@ -210,10 +199,10 @@ describe("Save Changes", () => {
     await open();
     let answer: (value: FakeHttpResponse) => void = () => {};
     f.fakes.http.respond(() => new Promise((resolve) => (answer = resolve)));
-    await press("Save Changes");
+    await f.press("Save Changes");
     await authManager.signOut();
     answer(json(newRecord));
-    await passTime(closeDelayMs * 2);
+    await f.passTime(closeDelayMs * 2);
     expect(authManager.userData).toBeNull();
     expect(currentAuthUser?.loggedIn).toBe(false);
   });

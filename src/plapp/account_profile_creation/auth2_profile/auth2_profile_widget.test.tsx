@@ -1,20 +1,13 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import {
-  json,
-  learner,
-  openPage,
-  passTime,
-  press,
-  setUpAccountPages,
-} from "../../../test/account_pages_fixture.tsx";
+import { json, learner, setUpAccountPages } from "../../../test/account_pages_fixture.tsx";
 import { authManager, currentAuthUser } from "../../auth/custom_auth/index.ts";
 import { PlScreenServicesContext, type PlScreenServices } from "../../patch/pl_context.ts";
 import { Auth2ProfileWidget } from "./auth2_profile_widget.tsx";
 
 const f = setUpAccountPages();
 const open = (record: typeof learner | null | Partial<typeof learner> = learner) =>
-  openPage(f.fakes, "auth_2_Profile", { record: record as typeof learner });
+  f.open("auth_2_Profile", { record: record as typeof learner });
 
 describe("signed in", () => {
   it.each([
@@ -48,7 +41,7 @@ describe("signed in", () => {
     ["Update password", "/auth2EditPassword", "contentView_1_navigate_to"],
   ])("the %s tile opens %s", async (tile, path, step) => {
     await open();
-    await press(tile);
+    await f.press(tile);
     expect(f.location()).toBe(path);
     expect(f.events().slice(-2)).toEqual(["AUTH_2_PROFILE_PAGE_contentView_1_ON_TAP", step]);
   });
@@ -59,7 +52,7 @@ describe("signed in", () => {
     { record: null, address: "https://velmora.test/profile/null" },
   ])("Activity history opens $address", async ({ record, address }) => {
     await open(record);
-    await press("Activity history");
+    await f.press("Activity history");
     expect(f.fakes.urlLauncher.launched).toEqual([address]);
     expect(f.events().slice(-2)).toEqual([
       "AUTH_2_PROFILE_PAGE_contentView_1_ON_TAP",
@@ -72,8 +65,8 @@ describe("signed in", () => {
     f.fakes.http.respond(() => {
       throw new Error("offline");
     });
-    await press("Log Out");
-    await passTime(10);
+    await f.press("Log Out");
+    await f.passTime(10);
     expect(authManager.userData).toBeNull();
     expect(currentAuthUser?.loggedIn).toBe(false);
     expect(f.location()).toBe("/homePage");
@@ -89,21 +82,21 @@ describe("signed in", () => {
 
 describe("signed out", () => {
   it("the router sends a guest who opens the route to the home route", async () => {
-    await openPage(f.fakes, "auth_2_Profile");
+    await f.open("auth_2_Profile");
     expect(f.location()).toBe("/homePage");
     expect(screen.queryByText("Your Account")).toBeNull();
   });
 
   it("the page itself shows only a spinner and pushes the sign-in page after its first frame", async () => {
     await authManager.signOut();
-    await passTime(0);
+    await f.passTime(0);
     const services: PlScreenServices = { pushNamed: vi.fn(), goNamed: vi.fn(), safePop: vi.fn() };
     render(
       <PlScreenServicesContext.Provider value={services}>
         <Auth2ProfileWidget />
       </PlScreenServicesContext.Provider>,
     );
-    await passTime(0);
+    await f.passTime(0);
     expect(screen.getByRole("progressbar")).toBeTruthy();
     expect(screen.queryByText("Your Account")).toBeNull();
     expect(services.pushNamed).toHaveBeenCalledTimes(1);

@@ -1,15 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import {
-  json,
-  learner,
-  openPage,
-  passTime,
-  press,
-  setUpAccountPages,
-  snackBarText,
-  typeInto,
-} from "../../../test/account_pages_fixture.tsx";
+import { json, learner, setUpAccountPages } from "../../../test/account_pages_fixture.tsx";
 import { feedbackMessageValidator, tooShortFeedbackMessage } from "./feedback_model.ts";
 import {
   closeDelayMs,
@@ -47,9 +38,9 @@ describe("Send message", () => {
     { name: "an empty message", typed: "", shown: "Field is required" },
     { name: "29 characters", typed: "a".repeat(29), shown: tooShortFeedbackMessage },
   ])("$name: shows $shown and sends nothing", async ({ typed, shown }) => {
-    await openPage(f.fakes, "Feedback", { record: learner, below: "/more" });
-    typeInto("Your message..", typed);
-    await press("Send message");
+    await f.open("Feedback", { record: learner, below: "/more" });
+    f.typeInto("Your message..", typed);
+    await f.press("Send message");
     expect(screen.getByText(shown)).toBeTruthy();
     expect(f.requests("/api/add-feedback")).toHaveLength(0);
     expect(f.events()).toEqual(["FEEDBACK_PAGE_sendBtn_ON_TAP", "sendBtn_validate_form"]);
@@ -57,18 +48,18 @@ describe("Send message", () => {
   });
 
   it("sends quotes, backslashes, line breaks and emoji as typed with the suffix right after, then closes 300 ms after the snack bar", async () => {
-    await openPage(f.fakes, "Feedback", { record: learner, below: "/more" });
+    await f.open("Feedback", { record: learner, below: "/more" });
     const typed = '  He said "stop" \\ then\nleft. 😀 <b>ok</b> and more text.\n';
-    typeInto("Your message..", typed);
-    await press("Send message");
+    f.typeInto("Your message..", typed);
+    await f.press("Send message");
 
     const sent = f.requests("/api/add-feedback");
     expect(sent).toHaveLength(1);
     expect(f.body(sent[0])).toEqual({ message: `${typed}${feedbackSuffix}` });
-    expect(snackBarText()).toBe(feedbackSentMessage);
-    await passTime(closeDelayMs - 1);
+    expect(f.snackBarText()).toBe(feedbackSentMessage);
+    await f.passTime(closeDelayMs - 1);
     expect(f.location()).toBe("/feedback");
-    await passTime(1);
+    await f.passTime(1);
     expect(f.location()).toBe("/more");
     expect(f.events()).toEqual([
       "FEEDBACK_PAGE_sendBtn_ON_TAP",
@@ -98,17 +89,17 @@ describe("Send message", () => {
       sent: false,
     },
   ])("$name: sent is $sent", async ({ answer, sent }) => {
-    await openPage(f.fakes, "Feedback", { record: learner, below: "/more" });
+    await f.open("Feedback", { record: learner, below: "/more" });
     f.fakes.http.respond(answer);
-    typeInto("Your message..", longEnough);
-    await press("Send message");
-    await passTime(closeDelayMs);
+    f.typeInto("Your message..", longEnough);
+    await f.press("Send message");
+    await f.passTime(closeDelayMs);
     if (sent) {
-      expect(snackBarText()).toBe(feedbackSentMessage);
+      expect(f.snackBarText()).toBe(feedbackSentMessage);
       expect(f.location()).toBe("/more");
     } else {
       // The page stays with the text, so nothing typed is lost.
-      expect(snackBarText()).toBe(feedbackFailedMessage);
+      expect(f.snackBarText()).toBe(feedbackFailedMessage);
       expect(f.location()).toBe("/feedback");
       expect(messageField().value).toBe(longEnough);
       expect(f.events()).toEqual([
@@ -121,45 +112,45 @@ describe("Send message", () => {
   });
 
   it("a double press sends once", async () => {
-    await openPage(f.fakes, "Feedback", { record: learner, below: "/more" });
+    await f.open("Feedback", { record: learner, below: "/more" });
     let answer: (value: ReturnType<typeof json>) => void = () => {};
     f.fakes.http.respond(() => new Promise((resolve) => (answer = resolve)));
-    typeInto("Your message..", longEnough);
+    f.typeInto("Your message..", longEnough);
     const button = screen.getByRole("button", { name: "Send message" });
     fireEvent.click(button);
-    await passTime(0);
+    await f.passTime(0);
     fireEvent.click(button);
-    await passTime(0);
+    await f.passTime(0);
     answer(json({}));
-    await passTime(closeDelayMs);
+    await f.passTime(closeDelayMs);
     expect(f.requests("/api/add-feedback")).toHaveLength(1);
   });
 
   it("going back while the message is on its way never closes the page underneath", async () => {
-    await openPage(f.fakes, "Feedback", { record: learner, below: "/more" });
+    await f.open("Feedback", { record: learner, below: "/more" });
     let answer: (value: ReturnType<typeof json>) => void = () => {};
     f.fakes.http.respond(() => new Promise((resolve) => (answer = resolve)));
-    typeInto("Your message..", longEnough);
-    await press("Send message");
-    await press("Back");
+    f.typeInto("Your message..", longEnough);
+    await f.press("Send message");
+    await f.press("Back");
     expect(f.location()).toBe("/more");
     answer(json({}));
-    await passTime(closeDelayMs * 2);
+    await f.passTime(closeDelayMs * 2);
     expect(f.location()).toBe("/more");
   });
 
   it("opened with nothing underneath, a sent message goes to the root", async () => {
-    await openPage(f.fakes, "Feedback", { record: learner, below: "/feedback" });
-    await press("Back");
+    await f.open("Feedback", { record: learner, below: "/feedback" });
+    await f.press("Back");
     expect(f.location()).toBe("/feedback");
-    await press("Back");
+    await f.press("Back");
     expect(f.location()).toBe("/");
   });
 });
 
 it("Contact me directly opens the site's contact page", async () => {
-  await openPage(f.fakes, "Feedback", { record: learner, below: "/more" });
-  await press("Contact me directly");
+  await f.open("Feedback", { record: learner, below: "/more" });
+  await f.press("Contact me directly");
   expect(f.fakes.urlLauncher.launched).toEqual(["https://velmora.test/contact"]);
   expect(f.events()).toEqual(["FEEDBACK_CONTACT_ME_DIRECTLY_BTN_ON_TAP", "Button_launch_u_r_l"]);
 });
