@@ -11,6 +11,7 @@ import {
   type PronunciationExerciseWidgetProps,
 } from "../../plapp/pages/pronunciation_exercise/pronunciation_exercise_widget.tsx";
 import { resetInterstitialAdForTests } from "../../plapp/plinth/ads/interstitial_ad.ts";
+import { PlinthTheme } from "../../plapp/plinth/theme.tsx";
 import { resetAdGateForTests } from "../ad_mod/ad_mod_full.ts";
 import { audioFilePath } from "../page_exercise/services/audio_file_cache.ts";
 import { resetSoundEffectsForTests } from "../page_exercise/services/sound_effects.ts";
@@ -632,16 +633,20 @@ describe("option frames", () => {
     // checked, picked, target, card → colour
     { checked: false, picked: 1, target: 1, card: 1, colour: "transparent" },
     { checked: false, picked: 0, target: 1, card: 0, colour: "transparent" },
-    { checked: true, picked: 1, target: 1, card: 1, colour: "#16857b" },
-    { checked: true, picked: 0, target: 1, card: 0, colour: "#c4454d" },
-    { checked: true, picked: 0, target: 1, card: 1, colour: "#16857b" },
+    { checked: true, picked: 1, target: 1, card: 1, colour: "#16857bff" },
+    { checked: true, picked: 0, target: 1, card: 0, colour: "#c4454dff" },
+    { checked: true, picked: 0, target: 1, card: 1, colour: "#16857bff" },
     { checked: true, picked: 0, target: 1, card: 2, colour: "transparent" },
     { checked: true, picked: 2, target: 2, card: 0, colour: "transparent" },
   ])(
     "checked $checked, picked $picked, target $target: card $card is $colour",
     ({ checked, picked, target, card, colour }) => {
       expect(
-        optionBorderColor(card, { isChecked: checked, pickedIndex: picked, targetIndex: target }),
+        optionBorderColor(
+          card,
+          { isChecked: checked, pickedIndex: picked, targetIndex: target },
+          PlinthTheme.of(),
+        ),
       ).toBe(colour);
     },
   );

@@ -180,7 +180,7 @@ function SignedOutFace({ state, theme }: { state: Auth2AccountWidgetState; theme
         flex: 1,
         overflowY: "auto",
         // From the directional point (0.87, -1) to (-0.87, 1): the top right to the bottom left.
-        background: `linear-gradient(to bottom left, ${theme.primary} 0%, #928163 100%)`,
+        background: `linear-gradient(to bottom left, ${theme.primary} 0%, ${theme.tertiary} 100%)`,
       }}
     >
       <div

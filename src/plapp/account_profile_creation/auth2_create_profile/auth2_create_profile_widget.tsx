@@ -69,7 +69,7 @@ export function Auth2CreateProfileWidget() {
           justifyContent: "center",
         }}
       >
-        <p style={{ ...textStyleCss(readexDisplay(theme, { color: "#ffffff" })), margin: 0 }}>
+        <p style={{ ...textStyleCss(readexDisplay(theme, { color: theme.onPrimary })), margin: 0 }}>
           {`velmora${domainEnding(appConfig.siteUrl)}`}
         </p>
       </div>

@@ -119,12 +119,15 @@ export function Auth2ForgotPasswordWidget() {
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          color: "#ffffff",
+          color: theme.onPrimary,
         }}
       >
-        <Icon glyph={flourescentRounded} size={44} color="#ffffff" />
+        <Icon glyph={flourescentRounded} size={44} color={theme.onPrimary} />
         <span
-          style={{ ...textStyleCss(readexDisplay(theme, { color: "#ffffff" })), marginLeft: 12 }}
+          style={{
+            ...textStyleCss(readexDisplay(theme, { color: theme.onPrimary })),
+            marginLeft: 12,
+          }}
         >
           velmora
         </span>

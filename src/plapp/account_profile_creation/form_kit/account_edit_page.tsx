@@ -76,7 +76,7 @@ function HeaderBand({
         style={{
           position: "absolute",
           inset: 0,
-          background: `linear-gradient(to bottom, rgba(255, 255, 255, 0), ${theme.secondaryBackground})`,
+          background: `linear-gradient(to bottom, transparent, ${theme.secondaryBackground})`,
         }}
       />
       <div style={{ position: "absolute", left: 16, bottom: 24 }}>

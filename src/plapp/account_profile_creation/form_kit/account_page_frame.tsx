@@ -51,8 +51,9 @@ export function AccountPageFrame({
   wordmarkHeight?: number;
   children: ReactNode;
 }) {
+  const theme = usePlinthTheme();
   return (
-    <GradientPage endColor="#928163" paddingTop="env(safe-area-inset-top)">
+    <GradientPage endColor={theme.tertiary} paddingTop="env(safe-area-inset-top)">
       <div style={{ marginTop: 30, marginBottom: 10, maxWidth: "100%" }}>
         <Wordmark height={wordmarkHeight} />
       </div>

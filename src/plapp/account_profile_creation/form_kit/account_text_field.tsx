@@ -19,8 +19,6 @@ import type {
 } from "../../plinth/widgets/text_field_controllers.ts";
 import { useListenable } from "../../plinth/lifecycle/use_listenable.ts";
 
-export const fieldErrorColor = "#c4454d";
-
 export interface AccountTextFieldProps {
   label: string;
   controller: TextEditingController;
@@ -122,8 +120,7 @@ export function AccountTextField({
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const borderColor =
-    error !== undefined ? fieldErrorColor : focused ? theme.primary : theme.alternate;
+  const borderColor = error !== undefined ? theme.error : focused ? theme.primary : theme.alternate;
   const floated = focused || text !== "";
   const baseLabel = labelStyle ?? theme.labelLarge;
   const labelCss: CSSProperties = {
@@ -133,7 +130,7 @@ export function AccountTextField({
     top: floated ? 6 : 18,
     fontSize: floated ? 12 : `${baseLabel.fontSize ?? 16}px`,
     lineHeight: 1.2,
-    color: error !== undefined && floated ? fieldErrorColor : baseLabel.color,
+    color: error !== undefined && floated ? theme.error : baseLabel.color,
     pointerEvents: "none",
     transition: "top 150ms ease, font-size 150ms ease",
   };
@@ -233,7 +230,7 @@ export function AccountTextField({
           id={errorId}
           style={{
             ...textStyleCss(errorTextStyle ?? theme.bodySmall),
-            color: fieldErrorColor,
+            color: theme.error,
             padding: "4px 16px 0",
           }}
         >

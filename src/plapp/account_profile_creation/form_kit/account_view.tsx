@@ -192,7 +192,7 @@ export function Centred({ top, children }: { top: number; children: ReactNode })
 function HeaderBand({ theme, animation }: { theme: PlinthTheme; animation?: AnimationInfo }) {
   const band: CSSProperties = {
     height: 80,
-    background: `linear-gradient(to bottom, rgba(255, 255, 255, 0), ${theme.secondaryBackground}), linear-gradient(to bottom right, ${theme.primary} 0%, #c4454d 50%, #928163 100%)`,
+    background: `linear-gradient(to bottom, transparent, ${theme.secondaryBackground}), linear-gradient(to bottom right, ${theme.primary} 0%, ${theme.error} 50%, ${theme.tertiary} 100%)`,
   };
   return (
     <div style={{ height: 120 }}>

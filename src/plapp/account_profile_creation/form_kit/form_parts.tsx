@@ -58,7 +58,7 @@ export function submitButtonOptions(theme: PlinthTheme): PlButtonOptions {
     width: Infinity,
     height: 44,
     color: theme.primary,
-    textStyle: interStyle(theme.titleSmall, { color: "#ffffff" }),
+    textStyle: interStyle(theme.titleSmall, { color: theme.onPrimary }),
     elevation: 3,
     borderRadius: 12,
   };

@@ -26,7 +26,7 @@ export function domainEnding(siteUrl: string): string {
 /** The wordmark in a 350-wide box with rounded corners; `height` when the page fixes one. */
 export function Wordmark({ height }: { height?: number }) {
   const theme = usePlinthTheme();
-  const style = readexDisplay(theme, { color: "#ffffff" });
+  const style = readexDisplay(theme, { color: theme.onPrimary });
   return (
     <div
       style={{

@@ -416,7 +416,7 @@ function SettingSlider({
             padding: "2px 6px",
             borderRadius: 6,
             background: theme.primary,
-            color: "#fff",
+            color: theme.onPrimary,
             fontSize: 12,
           }}
         >
@@ -477,7 +477,7 @@ function SettingSwitch({
           width: 26,
           height: 26,
           borderRadius: 13,
-          background: "#fff",
+          background: theme.onPrimary,
           boxShadow: "0 1px 2px rgba(0, 0, 0, 0.3)",
         }}
       />

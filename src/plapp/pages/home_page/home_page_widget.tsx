@@ -180,7 +180,10 @@ export function HomePageWidget() {
           color: theme.primary,
           borderSide: { color: "transparent", width: 1 },
           padding: 0,
-          textStyle: overrideTextStyle(theme.titleSmall, { fontFamily: "Inter", color: "#ffffff" }),
+          textStyle: overrideTextStyle(theme.titleSmall, {
+            fontFamily: "Inter",
+            color: theme.onPrimary,
+          }),
         }}
       />
     </div>
@@ -437,13 +440,16 @@ export function HomePageWidget() {
 }
 
 /**
- * The wash over the last page's photo, see-through enough to show the photo. Light: white at
- * 59 % under the dark text. Dark: the dark background at 66 %, under which the white heading and
- * subtitle keep more than 4.5:1 even over a white photo.
+ * The wash over the last page's photo, see-through enough to show the photo. Light: the white of
+ * the cards at 59 % under the dark text. Dark: the dark background at 66 %, under which the white
+ * heading and subtitle keep more than 4.5:1 even over a white photo.
  */
 export function journeyWash(theme: PlinthTheme): string {
-  if (theme.brightness === "light") return "#ffffff97";
-  return argbToCss(((theme.argbOf("primaryBackground") & 0xffffff) | (0xa8 << 24)) >>> 0);
+  const [slot, alpha] =
+    theme.brightness === "light"
+      ? (["secondaryBackground", 0x97] as const)
+      : (["primaryBackground", 0xa8] as const);
+  return argbToCss(((theme.argbOf(slot) & 0xffffff) | (alpha << 24)) >>> 0);
 }
 
 /** The last page's subtitle: the secondary text where it reads on the wash, else the primary. */

@@ -292,7 +292,7 @@ export function ListenAndReadPageWidget(props: ListenAndReadPageWidgetProps) {
               <div ref={translateAnchor} style={{ paddingInlineEnd: 8 }}>
                 <PlinthIconButton
                   ariaLabel="Translation language"
-                  icon={{ glyph: translateRounded, size: 24, color: "#ffffff" }}
+                  icon={{ glyph: translateRounded, size: 24, color: theme.onPrimary }}
                   buttonSize={44}
                   borderRadius={22}
                   onPressed={() => state.onTranslateTap(translateAnchor.current)}

@@ -50,21 +50,23 @@ export interface PronunciationExerciseWidgetProps {
   courseId: number | null;
 }
 
-export const correctColor = "#16857b";
-export const wrongColor = "#c4454d";
 export const rightResultText = "You are correct! 😽";
 export const wrongResultText = "That's not correct! 😿";
 export const promptText = "Select the correct pronunciation for:";
 
-/** The frame of option card `index`: red for a wrong pick, green for the target, once checked. */
+/**
+ * The frame of option card `index`: the theme's error red for a wrong pick, its success green for
+ * the target, once checked.
+ */
 export function optionBorderColor(
   index: number,
   model: Pick<PronunciationExerciseModel, "isChecked" | "pickedIndex" | "targetIndex">,
+  theme: Pick<PlinthTheme, "success" | "error">,
 ): string {
   if (model.isChecked && index === model.pickedIndex && model.pickedIndex !== model.targetIndex) {
-    return wrongColor;
+    return theme.error;
   }
-  if (model.isChecked && index === model.targetIndex) return correctColor;
+  if (model.isChecked && index === model.targetIndex) return theme.success;
   return "transparent";
 }
 
@@ -406,7 +408,7 @@ function LoadedLayout({
             style={{
               ...textStyleCss(theme.titleLarge),
               margin: 0,
-              color: right ? correctColor : theme.primaryText,
+              color: right ? theme.success : theme.primaryText,
             }}
           >
             {right ? rightResultText : wrongResultText}
@@ -470,7 +472,7 @@ function OptionCard({
       style={{
         ...cardStyle(theme),
         background: theme.secondaryBackground,
-        borderColor: optionBorderColor(index, model),
+        borderColor: optionBorderColor(index, model, theme),
         borderWidth: model.isChecked ? 2 : 1,
       }}
     >
@@ -512,7 +514,7 @@ function MainButton({
   theme: PlinthTheme;
 }) {
   const model = state.model;
-  const text = overrideTextStyle(theme.titleSmall, { fontFamily: "Inter", color: "#ffffff" });
+  const text = overrideTextStyle(theme.titleSmall, { fontFamily: "Inter", color: theme.onPrimary });
   if (model.isChecked) {
     return (
       <PlButtonWidget
@@ -521,7 +523,7 @@ function MainButton({
         options={{
           width: Infinity,
           height: 40,
-          color: correctColor,
+          color: theme.success,
           textStyle: text,
           borderRadius: 8,
           elevation: 0,

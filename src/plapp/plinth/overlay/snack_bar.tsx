@@ -31,7 +31,6 @@ interface QueuedSnackBar {
 }
 
 export const snackBarDurationMs = 4000;
-const accentBackground = "#18aa99";
 
 let queue: QueuedSnackBar[] = [];
 let nextId = 1;
@@ -69,10 +68,10 @@ export function currentSnackBarMessage(): string | undefined {
 }
 
 /** The accent style (sign-in and registration failures, the deleted account): text in the primary
- * text colour, on the accent green. */
+ * text colour, on the theme's accent green (its secondary colour). */
 export function accentLook(theme: PlinthTheme): SnackBarLook {
   return {
-    background: accentBackground,
+    background: theme.secondary,
     textStyle: { fontFamily: "Inter", fontSize: 14, color: theme.primaryText },
   };
 }
@@ -82,15 +81,15 @@ export function accentLook(theme: PlinthTheme): SnackBarLook {
 export function primaryLook(theme: PlinthTheme): SnackBarLook {
   return {
     background: theme.primary,
-    textStyle: overrideTextStyle(theme.titleSmall, { fontFamily: "Inter", color: "#ffffff" }),
+    textStyle: overrideTextStyle(theme.titleSmall, { fontFamily: "Inter", color: theme.onPrimary }),
   };
 }
 
 /** A plain dark bar with white text, for messages of no particular style. */
-export function plainLook(_theme: PlinthTheme): SnackBarLook {
+export function plainLook(theme: PlinthTheme): SnackBarLook {
   return {
     background: "#323232",
-    textStyle: { fontFamily: "Inter", fontSize: 14, color: "#ffffff" },
+    textStyle: { fontFamily: "Inter", fontSize: 14, color: theme.onPrimary },
   };
 }
 

@@ -40,7 +40,7 @@ export function PageAppBar({
           ...textStyleCss(
             overrideTextStyle(theme.headlineMedium, {
               fontFamily: "Readex Pro",
-              color: "#ffffff",
+              color: theme.onPrimary,
               fontSize: 22,
             }),
           ),
@@ -61,10 +61,11 @@ export function PageAppBar({
 
 /** The back arrow at the start of the title bar. */
 export function AppBarBackButton({ onPressed }: { onPressed: () => void | Promise<void> }) {
+  const theme = usePlinthTheme();
   return (
     <PlinthIconButton
       ariaLabel="Back"
-      icon={{ glyph: arrowBackRounded, size: 30, color: "#ffffff" }}
+      icon={{ glyph: arrowBackRounded, size: 30, color: theme.onPrimary }}
       buttonSize={60}
       borderRadius={30}
       borderWidth={1}

@@ -10,7 +10,7 @@ import {
 } from "react";
 import { flushSync } from "react-dom";
 import { CircularProgressIndicator } from "./spinkit_loading_widget.tsx";
-import { textStyleCss, withoutColor, type TextStyle } from "../theme.tsx";
+import { textStyleCss, usePlinthTheme, withoutColor, type TextStyle } from "../theme.tsx";
 import { reportPressFailure, useBusyAction, type PressAction } from "./use_busy_action.ts";
 import "./widgets.css";
 
@@ -135,12 +135,13 @@ function AutoSizeLabel({ text, style }: { text: string; style?: TextStyle }) {
 
 export function PlButtonWidget({ text, icon, onPressed, options, ariaLabel }: PlButtonWidgetProps) {
   const { busy, press } = useBusyAction(onPressed);
+  const theme = usePlinthTheme();
   const [hovered, setHovered] = useState(false);
   const disabled = !onPressed;
   const style = options.textStyle;
   const labelText = style?.fontSize === 0 ? undefined : text;
   const foreground =
-    (disabled ? options.disabledTextColor : undefined) ?? style?.color ?? "#ffffff";
+    (disabled ? options.disabledTextColor : undefined) ?? style?.color ?? theme.onPrimary;
   const background =
     (disabled ? options.disabledColor : undefined) ??
     (hovered ? options.hoverColor : undefined) ??
@@ -178,7 +179,7 @@ export function PlButtonWidget({ text, icon, onPressed, options, ariaLabel }: Pl
       ) : null}
       {busy ? (
         <span className="pl-button-progress">
-          <CircularProgressIndicator size={23} color={style?.color ?? "#ffffff"} />
+          <CircularProgressIndicator size={23} color={style?.color ?? theme.onPrimary} />
         </span>
       ) : null}
     </>
