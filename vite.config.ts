@@ -1,4 +1,4 @@
-import { defineConfig } from "vite";
+import { defaultClientConditions, defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { precompress } from "./scripts/precompress.ts";
 import { firstScreenPreloads } from "./scripts/first_screen_preloads.ts";
@@ -9,6 +9,11 @@ const serviceTarget = `http://127.0.0.1:${servicePort}`;
 
 export default defineConfig({
   plugins: [react(), firstScreenPreloads(), videoPlayerMark(), precompress()],
+  resolve: {
+    // Packages that ship an ES2015 build besides their ES5 one (rxjs): the app's browsers run the
+    // former, which is the same code without the ES5 helpers, and smaller.
+    conditions: [...defaultClientConditions, "es2015"],
+  },
   server: {
     // `npm run dev` talks to the local service for everything that is not app source.
     proxy: {

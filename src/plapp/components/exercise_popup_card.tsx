@@ -3,7 +3,7 @@
 // a bold title and a close button.
 import type { ReactNode } from "react";
 import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../plinth/theme.tsx";
-import { closeRounded } from "../plinth/widgets/icons.tsx";
+import { closeRounded } from "../plinth/widgets/screen_icons.tsx";
 import { PlinthIconButton } from "../plinth/widgets/plinth_icon_button.tsx";
 
 export function ExercisePopupCard({

@@ -10,11 +10,8 @@ import type { ChallengesStruct } from "../../../plapp/backend/schema/structs/cha
 import type { PlContext } from "../../../plapp/patch/pl_context.ts";
 import { CircularProgressIndicator } from "../../../plapp/plinth/widgets/spinkit_loading_widget.tsx";
 import { usePlinthTheme } from "../../../plapp/plinth/theme.tsx";
-import {
-  autorenewSharp,
-  pauseRounded,
-  playArrowRounded,
-} from "../../../plapp/plinth/widgets/icons.tsx";
+import { autorenewSharp } from "../../../plapp/plinth/widgets/icons.tsx";
+import { pauseRounded, playArrowRounded } from "../../../plapp/plinth/widgets/screen_icons.tsx";
 import { PlinthIconButton } from "../../../plapp/plinth/widgets/plinth_icon_button.tsx";
 import { platform } from "../../../platform/index.ts";
 import { DisposableStore } from "../../../plapp/plinth/lifecycle/disposable.ts";

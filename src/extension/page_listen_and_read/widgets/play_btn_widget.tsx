@@ -4,7 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from "react";
 import { ValueNotifier } from "../../../plapp/change_notifier.ts";
 import { getPlChannelEventBus, listenOn } from "../../../plapp/custom_code/channel.ts";
 import { usePlinthTheme } from "../../../plapp/plinth/theme.tsx";
-import { pauseRounded, playArrowRounded } from "../../../plapp/plinth/widgets/icons.tsx";
+import { pauseRounded, playArrowRounded } from "../../../plapp/plinth/widgets/screen_icons.tsx";
 import { PlinthIconButton } from "../../../plapp/plinth/widgets/plinth_icon_button.tsx";
 import { isPageState, PAGE_STATE_CHANNEL, PageState } from "../model/page_manager.ts";
 

@@ -11,7 +11,8 @@ import {
   type KeyboardEvent,
 } from "react";
 import { textStyleCss, usePlinthTheme, type TextStyle } from "../../plinth/theme.tsx";
-import { Icon, visibilityOffOutlined, visibilityOutlined } from "../../plinth/widgets/icons.tsx";
+import { Icon } from "../../plinth/widgets/icons.tsx";
+import { visibilityOffOutlined, visibilityOutlined } from "../../plinth/widgets/screen_icons.tsx";
 import { useFormState } from "./account_form.ts";
 import type {
   FocusNode,

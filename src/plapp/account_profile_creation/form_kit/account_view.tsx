@@ -14,14 +14,12 @@ import {
 } from "../../plinth/nav/auth_redirect.ts";
 import { CircularProgressIndicator } from "../../plinth/widgets/spinkit_loading_widget.tsx";
 import { overrideTextStyle, textStyleCss, type PlinthTheme } from "../../plinth/theme.tsx";
+import { arrowForwardIos, Icon, type IconGlyph } from "../../plinth/widgets/icons.tsx";
 import {
   accountCircleOutlined,
-  arrowForwardIos,
   historyRounded,
-  Icon,
   passwordRounded,
-  type IconGlyph,
-} from "../../plinth/widgets/icons.tsx";
+} from "../../plinth/widgets/screen_icons.tsx";
 import { PlButtonWidget, type PlButtonOptions } from "../../plinth/widgets/pl_button_widget.tsx";
 import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";
 import { emailText, nicknameText } from "./account_record_text.ts";

@@ -1,14 +1,17 @@
 // The theme button: a round icon button showing whether the app is light or dark now; it opens
-// the theme menu just below itself.
-import { useEffect, useRef } from "react";
+// the theme menu just below itself. The menu's code loads in idle time once the button shows (or
+// with the first tap).
+import { useEffect, useRef, useState } from "react";
 import { logFirebaseEvent } from "../../plinth/analytics.ts";
-import { showPopup } from "../../plinth/overlay/overlay_host.tsx";
+import { OnDemandCode, whenIdle } from "../../plinth/on_demand_code.ts";
+import { OverlayOpener, showPopup } from "../../plinth/overlay/overlay_host.tsx";
 import { useCreateModel } from "../../plinth/plinth_model.ts";
 import { useBrightness, usePlinthTheme } from "../../plinth/theme.tsx";
 import { darkModeRounded, lightModeOutlined } from "../../plinth/widgets/icons.tsx";
 import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
-import { DarkModeMenuWidget } from "./dark_mode_menu_widget.tsx";
 import { DarkModeModel } from "./dark_mode_model.ts";
+
+const menuCode = new OnDemandCode("the theme menu", () => import("./dark_mode_menu_widget.tsx"));
 
 /**
  * `tapEvents`: the two events a tap logs, where a page names them its own way; by default
@@ -20,6 +23,8 @@ export function DarkModeWidget({ tapEvents }: { tapEvents?: readonly [string, st
   const theme = usePlinthTheme();
   const glyph = useBrightness() === "dark" ? darkModeRounded : lightModeOutlined;
   const anchor = useRef<HTMLDivElement>(null);
+  const [opener] = useState(() => new OverlayOpener());
+  useEffect(() => whenIdle(() => menuCode.preload()), []);
 
   const open = async () => {
     const [tap, opens] = tapEvents ?? [
@@ -28,13 +33,15 @@ export function DarkModeWidget({ tapEvents }: { tapEvents?: readonly [string, st
     ];
     logFirebaseEvent(tap);
     logFirebaseEvent(opens);
-    await showPopup({
-      anchor: anchor.current,
-      placement: "bottom-end",
-      avoidOverflow: false,
-      label: "Theme",
-      builder: () => <DarkModeMenuWidget />,
-    });
+    await opener.openFrom(menuCode, ({ DarkModeMenuWidget }) =>
+      showPopup({
+        anchor: anchor.current,
+        placement: "bottom-end",
+        avoidOverflow: false,
+        label: "Theme",
+        builder: () => <DarkModeMenuWidget />,
+      }),
+    );
   };
 
   return (

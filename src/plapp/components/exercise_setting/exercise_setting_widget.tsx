@@ -15,18 +15,20 @@ import {
 } from "../../plinth/theme.tsx";
 import { FormFieldController } from "../../plinth/widgets/form_field_controller.ts";
 import {
-  brightness4Rounded,
-  checklistRounded,
-  closeRounded,
   darkModeRounded,
   Icon,
   lightModeOutlined,
+  type IconGlyph,
+} from "../../plinth/widgets/icons.tsx";
+import {
+  brightness4Rounded,
+  checklistRounded,
+  closeRounded,
   pauseRounded,
   repeatRounded,
   surroundSoundRounded,
   youtubeBrand,
-  type IconGlyph,
-} from "../../plinth/widgets/icons.tsx";
+} from "../../plinth/widgets/screen_icons.tsx";
 import { PlinthDropDown } from "../../plinth/widgets/plinth_drop_down.tsx";
 import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
 import { DarkModeMenuWidget } from "../dark_mode/dark_mode_menu_widget.tsx";

@@ -3,13 +3,13 @@
 import { StackItemReplacementManagerWidget } from "../../custom_code/stack_item_replacement.tsx";
 import { formatNumber } from "../../plinth/plinth_util.ts";
 import { overrideTextStyle, textStyleCss, type PlinthTheme } from "../../plinth/theme.tsx";
+import { navigateNextRounded } from "../../plinth/widgets/icons.tsx";
 import {
   closeRounded,
   navigateBeforeRounded,
-  navigateNextRounded,
   playArrowRounded,
   settingsOutlined,
-} from "../../plinth/widgets/icons.tsx";
+} from "../../plinth/widgets/screen_icons.tsx";
 import { PlinthDropDown } from "../../plinth/widgets/plinth_drop_down.tsx";
 import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
 import {

@@ -4,13 +4,13 @@ import { useEffect, useRef, type ReactNode } from "react";
 import { StackItemReplacementManagerWidget } from "../../custom_code/stack_item_replacement.tsx";
 import { getLangSettingList, getWords, isRegexMatch } from "../../plinth/custom_functions.ts";
 import { overrideTextStyle, textStyleCss, type PlinthTheme } from "../../plinth/theme.tsx";
+import { Icon } from "../../plinth/widgets/icons.tsx";
 import {
   checkCircleRounded,
-  Icon,
   lightbulbOutline,
   noteAltOutlined,
   translateRounded,
-} from "../../plinth/widgets/icons.tsx";
+} from "../../plinth/widgets/screen_icons.tsx";
 import { PlButtonWidget, type PlButtonOptions } from "../../plinth/widgets/pl_button_widget.tsx";
 import { PlinthDropDown } from "../../plinth/widgets/plinth_drop_down.tsx";
 import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";

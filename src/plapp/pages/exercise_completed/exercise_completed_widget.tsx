@@ -24,13 +24,13 @@ import { wrapWithModel } from "../../plinth/plinth_model.ts";
 import { getRemoteConfigBool } from "../../plinth/remote_config.ts";
 import { SpinkitLoadingWidget } from "../../plinth/widgets/spinkit_loading_widget.tsx";
 import { textStyleCss, usePlinthTheme, type PlinthTheme } from "../../plinth/theme.tsx";
+import { Icon } from "../../plinth/widgets/icons.tsx";
 import {
   closeRounded,
   cloudDoneRounded,
-  Icon,
   lightbulbOutline,
   scheduleRounded,
-} from "../../plinth/widgets/icons.tsx";
+} from "../../plinth/widgets/screen_icons.tsx";
 import { PlButtonWidget, type PlButtonOptions } from "../../plinth/widgets/pl_button_widget.tsx";
 import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
 import { CompletionAnimation } from "./completion_animation.tsx";

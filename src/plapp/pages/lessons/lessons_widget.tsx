@@ -18,10 +18,9 @@ import {
   type PlinthTheme,
 } from "../../plinth/theme.tsx";
 import { FormFieldController } from "../../plinth/widgets/form_field_controller.ts";
+import { arrowForwardIos, Icon, type IconGlyph } from "../../plinth/widgets/icons.tsx";
 import {
-  arrowForwardIos,
   headphonesOutlined,
-  Icon,
   keyboardAltOutlined,
   playArrowRounded,
   radioButtonCheckedRounded,
@@ -29,8 +28,7 @@ import {
   searchOutlined,
   starRounded,
   tuneRounded,
-  type IconGlyph,
-} from "../../plinth/widgets/icons.tsx";
+} from "../../plinth/widgets/screen_icons.tsx";
 import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
 import { PlinthDropDown } from "../../plinth/widgets/plinth_drop_down.tsx";
 import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";

@@ -28,18 +28,16 @@ import {
   usePlinthTheme,
   type PlinthTheme,
 } from "../../plinth/theme.tsx";
+import { arrowBackRounded, navigateNextRounded, Icon } from "../../plinth/widgets/icons.tsx";
 import {
-  arrowBackRounded,
   arrowForwardRounded,
   navigateBeforeRounded,
-  navigateNextRounded,
   pauseRounded,
   replayRounded,
   timerOffOutlined,
   timerOutlined,
   translateRounded,
-  Icon,
-} from "../../plinth/widgets/icons.tsx";
+} from "../../plinth/widgets/screen_icons.tsx";
 import { LoadProblem } from "../../plinth/widgets/load_problem.tsx";
 import { LoadStateView } from "../../plinth/widgets/load_state_view.tsx";
 import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";

@@ -14,19 +14,16 @@ import { logFirebaseEvent } from "../../plinth/analytics.ts";
 import { animateOnPageLoad, type AnimationInfo } from "../../plinth/animations.ts";
 import { launchURL } from "../../plinth/plinth_util.ts";
 import { textStyleCss, usePlinthTheme, type PlinthTheme } from "../../plinth/theme.tsx";
+import { arrowForwardIos, Icon, reviews, type IconGlyph } from "../../plinth/widgets/icons.tsx";
 import {
-  arrowForwardIos,
   contactsRounded,
   createNewFolderRounded,
-  Icon,
   passwordRounded,
   privacyTipRounded,
-  reviews,
   ruleFolderRounded,
   systemSecurityUpdateGoodRounded,
   turnedInRounded,
-  type IconGlyph,
-} from "../../plinth/widgets/icons.tsx";
+} from "../../plinth/widgets/screen_icons.tsx";
 import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";
 import { fadeScaleIn } from "../../account_profile_creation/form_kit/animation_presets.ts";
 import { TapToUnfocus } from "../../plinth/widgets/tap_to_unfocus.tsx";

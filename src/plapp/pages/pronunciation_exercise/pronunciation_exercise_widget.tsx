@@ -24,14 +24,13 @@ import {
   type PlinthTheme,
 } from "../../plinth/theme.tsx";
 import { FormFieldController } from "../../plinth/widgets/form_field_controller.ts";
+import { Icon, navigateNextRounded } from "../../plinth/widgets/icons.tsx";
 import {
-  Icon,
   navigateBeforeRounded,
-  navigateNextRounded,
   radioButtonCheckedRounded,
   radioButtonOff,
   volumeUpRounded,
-} from "../../plinth/widgets/icons.tsx";
+} from "../../plinth/widgets/screen_icons.tsx";
 import { CentredSpinner } from "../../plinth/widgets/load_problem.tsx";
 import { LoadStateView } from "../../plinth/widgets/load_state_view.tsx";
 import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";

@@ -13,7 +13,8 @@ import {
 import { createPortal } from "react-dom";
 import { textStyleCss, type TextStyle } from "../theme.tsx";
 import type { FormFieldController } from "./form_field_controller.ts";
-import { arrowDropDown, Icon } from "./icons.tsx";
+import { Icon } from "./icons.tsx";
+import { arrowDropDown } from "./screen_icons.tsx";
 import type { Insets } from "./pl_button_widget.tsx";
 import "./widgets.css";
 import { useListenable } from "../lifecycle/use_listenable.ts";
