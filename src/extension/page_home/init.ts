@@ -1,8 +1,15 @@
-import { createElement } from "react";
+import { createElement, lazy, Suspense } from "react";
 import { registerPlAppStackItemReplacement } from "../../plapp/custom_code/stack_item_replacement.tsx";
-import { HomepageWebViewWidget } from "./homepage_web_view_widget.tsx";
+
+/** The web view's code loads when a page first draws the slot. */
+const HomepageWebView = lazy(async () => ({
+  default: (await import("./homepage_web_view_widget.tsx")).HomepageWebViewWidget,
+}));
 
 /** Registers the slot builder of the landing-page web view. */
 export function pageHomeInit(): void {
-  registerPlAppStackItemReplacement(() => createElement(HomepageWebViewWidget), "Homepage_Webview");
+  registerPlAppStackItemReplacement(
+    () => createElement(Suspense, { fallback: null }, createElement(HomepageWebView)),
+    "Homepage_Webview",
+  );
 }

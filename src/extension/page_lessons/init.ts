@@ -4,11 +4,12 @@ import type { CourseStruct } from "../../plapp/backend/schema/structs/course_str
 import {
   courseNotFoundMessage,
   lessonsFailedMessage,
-  LessonsWidgetState,
   registerLessonsPageWarmFill,
-} from "../../plapp/pages/lessons/lessons_widget_state.ts";
+} from "../../plapp/pages/lessons/lessons_page_hooks.ts";
+import type { LessonsWidgetState } from "../../plapp/pages/lessons/lessons_widget_state.ts";
 import { LoadFailure, type LoadStep } from "../../plapp/plinth/lifecycle/load_state.ts";
-import type { LessonsModel } from "../../plapp/pages/lessons/lessons_model.ts";
+import { LessonsModel } from "../../plapp/pages/lessons/lessons_model.ts";
+import { MyPlAppStatePatch } from "../../plapp/patch/my_pl_app_state_patch.ts";
 import { platform } from "../../platform/index.ts";
 import { courseListCache } from "../page_topics/course_data.ts";
 import { PlAppPage } from "../plapp/pl_app_page.ts";
@@ -76,7 +77,17 @@ export async function onPageLoad(state: LessonsWidgetState, model: LessonsModel)
 
 /** Registers the lessons page hook. */
 export function pageLessonsInit(): void {
-  new PlAppPage("LESSONS", LessonsWidgetState).managePage((state, model) => {
+  // Any hooked screen's state passes the page's own check; its model tells the lessons screen
+  // apart, so the hook needs only the model's class, not the screen's module.
+  const page = new PlAppPage<LessonsWidgetState>(
+    "LESSONS",
+    MyPlAppStatePatch as unknown as abstract new () => LessonsWidgetState,
+  );
+  page.managePage((state, model) => {
+    if (!(model instanceof LessonsModel)) {
+      platform.crashes.recordError(new Error("The lessons page's model is not a LessonsModel."));
+      return;
+    }
     void onPageLoad(state, model);
   });
   registerLessonsPageWarmFill(fillFromWarmCache);

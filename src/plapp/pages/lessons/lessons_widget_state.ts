@@ -19,12 +19,16 @@ import type { PlNavigationOptions } from "../../patch/pl_context.ts";
 import { LessonsModel } from "./lessons_model.ts";
 import type { CourseStruct } from "../../backend/schema/structs/course_struct.ts";
 import { Loader } from "../../plinth/lifecycle/load_state.ts";
+import { lessonsFailedMessage, lessonsPageWarmFill } from "./lessons_page_hooks.ts";
 
 export const LESSONS_PAGE = "LESSONS";
 
-export const lessonsFailedMessage =
-  "The lessons could not be loaded. Check your connection and try again.";
-export const courseNotFoundMessage = "This course could not be found.";
+export {
+  courseNotFoundMessage,
+  lessonsFailedMessage,
+  registerLessonsPageWarmFill,
+  type LessonsPageWarmFill,
+} from "./lessons_page_hooks.ts";
 
 /** The wait after the last keystroke before the list is filtered again. */
 export const searchDebounceMs = 300;
@@ -58,20 +62,6 @@ function query(params: Record<string, string | undefined>): PlNavigationOptions 
 
 const int = (value: number | null | undefined) => serializeParam(value, ParamType.int);
 
-/** Fills a new lessons page at once from data already at hand; false when there is none. */
-export type LessonsPageWarmFill = (state: LessonsWidgetState, model: LessonsModel) => boolean;
-
-let warmFill: LessonsPageWarmFill | null = null;
-
-/**
- * Registers the one warm fill (the lessons hook's): a page opened while the course list is fresh
- * draws its lessons in its first frame, before its load announcement is answered.
- */
-export function registerLessonsPageWarmFill(fill: LessonsPageWarmFill): void {
-  if (warmFill) throw new Error("already registered lessons page warm fill");
-  warmFill = fill;
-}
-
 export class LessonsWidgetState extends MyPlAppStatePatch<LessonsModel, LessonsWidgetProps> {
   readonly scaffoldKey = Symbol("Lessons scaffold");
   /**
@@ -89,7 +79,7 @@ export class LessonsWidgetState extends MyPlAppStatePatch<LessonsModel, LessonsW
   constructor(init: MyPlAppStatePatchInit<LessonsWidgetProps>) {
     super(init, () => new LessonsModel());
     logFirebaseEvent("screen_view", { parameters: { screen_name: "Lessons" } });
-    warmFill?.(this, this.model);
+    lessonsPageWarmFill()?.(this, this.model);
   }
 
   get courseId(): number | null {
