@@ -5,7 +5,13 @@ import { expect, test } from "./fixtures.ts";
 const tabBar = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
 const spinner = (page: Page) => page.getByRole("progressbar", { name: "Loading" });
 
+// The service is the worker's own, shared with the files that run after this one: the ad settings
+// changed here are put back after each test, or the next screens would meet an interstitial at
+// every load and a banner on every page.
 test.beforeEach(async ({ request }) => {
+  await request.delete("/dev/remote-config");
+});
+test.afterEach(async ({ request }) => {
   await request.delete("/dev/remote-config");
 });
 

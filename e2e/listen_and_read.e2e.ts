@@ -42,6 +42,12 @@ async function openStories(page: Page) {
   await expect(page.getByRole("heading", { name: stories.name })).toBeVisible();
 }
 
+// Every lesson load passes the interstitial gate: with the service's default interval between ads
+// none shows within a test, whatever a test run before on this worker's service set.
+test.beforeEach(async ({ request }) => {
+  await request.delete("/dev/remote-config");
+});
+
 async function closeAnyAd(page: Page) {
   const close = page.getByRole("button", { name: "Close ad" });
   if (await close.isVisible()) await close.click();
@@ -50,6 +56,8 @@ async function closeAnyAd(page: Page) {
 test("two lessons picked in read mode play in the order picked, the highlight follows the voice, replay seeks, speed and the sleep timer", async ({
   page,
 }) => {
+  // The first lesson is listened to its end at the pace of its recording.
+  test.slow();
   await watchAudio(page);
   await openStories(page);
   const [first, second] = [stories.lessons[2], stories.lessons[0]];
@@ -95,7 +103,11 @@ test("two lessons picked in read mode play in the order picked, the highlight fo
   await page.getByRole("button", { name: "Sleep timer", exact: true }).click();
   await expect(countdown).toHaveText(/^89:5\d$/, { timeout: 5_000 });
 
-  // At twice the speed the first lesson ends soon and the second, picked second, plays next.
+  // From its last sentence, at twice the speed, the first lesson ends soon and the second, picked
+  // second, plays next.
+  const last = first.sentences.length;
+  await page.getByRole("button", { name: `Replay sentence ${last}` }).click();
+  await expect(activeSentence(page)).toHaveText(first.sentences[last - 1].text);
   await expect(title(page)).toHaveText(second.name, { timeout: 20_000 });
   await closeAnyAd(page);
   await expect(activeSentence(page)).toHaveText(second.sentences[0].text, { timeout: 10_000 });
@@ -141,6 +153,8 @@ test("the completed screen of an audio lesson opens it with Listen & Read", asyn
 test("bad input: no ids, unreadable ids, a lesson the service does not have, a failing lesson with a retry", async ({
   page,
 }) => {
+  // Five visits of the screen, and two words in the snack bar, one after the other.
+  test.slow();
   await page.goto("/listen-and-read-page");
   await expect(page.getByText("No lessons were chosen to listen to.")).toBeVisible();
 
