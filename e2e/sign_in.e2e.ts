@@ -4,7 +4,12 @@ import { expect, test } from "./fixtures.ts";
 
 const tabBar = (page: Page) => page.getByRole("navigation", { name: "Tabs" });
 
+// The remote flag set here is put back after each test: the service is shared with the files that
+// run after this one on the worker.
 test.beforeEach(async ({ request }) => {
+  await request.delete("/dev/remote-config");
+});
+test.afterEach(async ({ request }) => {
   await request.delete("/dev/remote-config");
 });
 
