@@ -268,4 +268,25 @@ describe("overlays belong to the screen that opened them", () => {
       unbind();
     }
   });
+
+  it("with no overlay open, a step between entries the router did not make is left to the router", async () => {
+    render(<OverlayHost />);
+    const unbind = bindOverlaysToHistory(window);
+    const routerHeard: string[] = [];
+    const router = () => routerHeard.push(window.location.pathname);
+    window.addEventListener("popstate", router);
+    try {
+      // The first entry and one a page pushed itself: neither carries the router's key.
+      window.history.replaceState(null, "", "/more");
+      setOverlayOwner("default");
+      window.history.pushState(null, "", "/exerciseCompleted");
+      act(() => window.history.back());
+      await waitFor(() => expect(routerHeard).toEqual(["/more"]));
+      act(() => window.history.forward());
+      await waitFor(() => expect(routerHeard).toEqual(["/more", "/exerciseCompleted"]));
+    } finally {
+      window.removeEventListener("popstate", router);
+      unbind();
+    }
+  });
 });

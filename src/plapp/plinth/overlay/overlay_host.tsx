@@ -141,6 +141,11 @@ function onPopState(event: PopStateEvent): void {
   // Another screen's entry: a real route change, the router's to take (and the change of owner
   // closes what is left).
   if (routerKeyOf(event.state) !== currentOwner) return;
+  // The same key with no overlay in play is no step between the screen and its overlays: entries
+  // the router did not make (a page's own pushState) carry no key and read as the first entry's,
+  // and a move between them is the router's too.
+  const holdsEntries = entries.some((entry) => entry.history.held && entry.owner === currentOwner);
+  if (markerOf(event.state) === 0 && !holdsEntries) return;
   // An entry of this screen: Back (or Forward) between the screen and its overlays. Back closes
   // the overlays whose entries it went past; the screen stays.
   event.stopImmediatePropagation();
