@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useFakePlatform } from "../../platform/index.ts";
 import { FocusNode } from "../../plapp/plinth/widgets/text_field_controllers.ts";
@@ -90,8 +90,10 @@ describe("styleable text field", () => {
       </PlinthThemeProvider>,
     );
     const input = (await screen.findByRole("textbox", { name: "Text" })) as HTMLInputElement;
+    // The field hears its controller from an effect after its first commit, which a busy machine
+    // can run after the textbox is found: the painted copy follows once it does.
     fireEvent.change(input, { target: { value: "The end." } });
-    expect(screen.getByTestId("painted-text").textContent).toBe("The end.");
+    await waitFor(() => expect(screen.getByTestId("painted-text").textContent).toBe("The end."));
     await act(async () => {
       getPlChannelEventBus(CURSOR_POSITION_UPDATE_CHANNEL).fire({ data: { value: 5 } });
       await new Promise((resolve) => setTimeout(resolve, 0));
