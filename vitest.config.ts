@@ -4,6 +4,8 @@ import react from "@vitejs/plugin-react";
 export default defineConfig({
   plugins: [react()],
   test: {
+    // A limit for a busy machine, not a measure of speed (those are the benches').
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,
