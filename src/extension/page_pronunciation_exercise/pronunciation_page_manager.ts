@@ -21,7 +21,6 @@ import type {
 } from "../../plapp/pages/pronunciation_exercise/pronunciation_exercise_model.ts";
 import type { PronunciationExerciseWidgetState } from "../../plapp/pages/pronunciation_exercise/pronunciation_exercise_widget.tsx";
 import { isPlContext } from "../../plapp/patch/pl_context.ts";
-import { DisposableStore } from "../../plapp/plinth/lifecycle/disposable.ts";
 import { LoadFailure, Loader, type LoadStep } from "../../plapp/plinth/lifecycle/load_state.ts";
 import { ParamType, serializeParam } from "../../plapp/plinth/nav/serialization_util.ts";
 import { adModFull } from "../ad_mod/ad_mod_full.ts";
@@ -34,6 +33,7 @@ import {
   playRightAnwserAudio,
   playWrongAnwserAudio,
 } from "../page_exercise/services/sound_effects.ts";
+import { PlAppPageManager } from "../plapp/pl_app_page.ts";
 import { jsonMapGet } from "../plapp/share/json_map_get.ts";
 import { LessonsProgress } from "../user/lessons_progress.ts";
 import { saveChallengeProgress, updateUserProgress } from "../user/update_user_progress.ts";
@@ -114,7 +114,10 @@ export interface PronunciationPageManagerOptions {
   random?: () => number;
 }
 
-export class PronunciationPageManager {
+export class PronunciationPageManager extends PlAppPageManager<
+  PronunciationExerciseWidgetState,
+  PronunciationExerciseModel
+> {
   /** Index of the challenge shown; every change of value loads that challenge. */
   readonly challengeIndex = new ValueNotifier(-1);
   /** The selecting-lesson response, once fetched. */
@@ -127,10 +130,6 @@ export class PronunciationPageManager {
   readonly optionsCache = new Map<number, PronunciationOption[]>();
   /** One download per address for the visit; a failed one leaves, so that a retry can succeed. */
   readonly audioCache = new SharedRequests<string, LocalFile>();
-  /** Ends the channel subscriptions, the index notifier, the loader and the player. */
-  readonly disposers = new DisposableStore("pronunciation page");
-  disposed = false;
-
   private challenges: unknown[][] | null = null;
   private voices: VoiceStruct[] | null = null;
   private readonly random: () => number;
@@ -151,11 +150,16 @@ export class PronunciationPageManager {
   /** The lesson's completion was sent during this visit. */
   private completionSent = false;
 
+  /**
+   * Runs its `init` at once; its clean-ups end the channel subscriptions, the index notifier, the
+   * loader and the players, and the warm-up stops before its next option.
+   */
   constructor(
-    readonly state: PronunciationExerciseWidgetState,
-    readonly model: PronunciationExerciseModel,
+    state: PronunciationExerciseWidgetState,
+    model: PronunciationExerciseModel,
     options: PronunciationPageManagerOptions = {},
   ) {
+    super(state, model);
     this.random = options.random ?? Math.random;
     this.player = platform.audioPlayer.create();
     this.loader = new Loader<void>({
@@ -169,8 +173,8 @@ export class PronunciationPageManager {
     this.init();
   }
 
-  private init(): void {
-    this.state.disposers.add(() => this.dispose());
+  override init(): void {
+    super.init();
     const store = this.disposers;
     store.add(this.challengeIndex.addListener(() => void this.loadCurrentChallenge()));
     this.subscribe(NEXT_CHALLENGE_CHANNEL, () => this.nextChallenge());
@@ -562,12 +566,5 @@ export class PronunciationPageManager {
     if (lesson !== undefined) queryParameters.lessonId = lesson;
     if (course !== undefined) queryParameters.courseId = course;
     this.state.context.goNamed("ExerciseCompleted", { queryParameters });
-  }
-
-  /** Ends the visit: the warm-up stops before its next option, and nothing changes any more. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.disposers.dispose();
   }
 }
