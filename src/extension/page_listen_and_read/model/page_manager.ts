@@ -10,13 +10,11 @@ import {
   isInt,
   isMap,
   isNum,
-  listenOn,
   type TypeGuard,
 } from "../../../plapp/custom_code/channel.ts";
 import { showSnackBar } from "../../../plapp/plinth/overlay/snack_bar.tsx";
 import type { ListenAndReadPageModel } from "../../../plapp/pages/listen_and_read_page/listen_and_read_page_model.ts";
 import type { ListenAndReadPageWidgetState } from "../../../plapp/pages/listen_and_read_page/listen_and_read_page_widget.tsx";
-import { DisposableStore } from "../../../plapp/plinth/lifecycle/disposable.ts";
 import { Loader, LoadFailure, type LoadStep } from "../../../plapp/plinth/lifecycle/load_state.ts";
 import { platform } from "../../../platform/index.ts";
 import {
@@ -104,8 +102,6 @@ export class ListenAndReadPageManager extends PlAppPageManager<
   ListenAndReadPageWidgetState,
   ListenAndReadPageModel
 > {
-  /** Everything the manager started, ended together when the screen goes away. */
-  private readonly store = new DisposableStore("listen-and-read page manager");
   readonly player: AudioPlayer = platform.audioPlayer.create();
   /** Index into lessonIds of the lesson shown; every change loads that lesson. */
   readonly lessonIndex = new ValueNotifier(-1);
@@ -157,8 +153,8 @@ export class ListenAndReadPageManager extends PlAppPageManager<
 
   override init(): void {
     super.init();
-    const store = this.store;
-    this.disposers.add(store);
+    // Everything the manager starts is ended together, in this order, when the screen goes away.
+    const store = this.disposers;
     store.add(this.loader);
     const listen = <T>(notifier: ValueNotifier<T>, listener: () => void) => {
       store.add(notifier.addListener(listener));
@@ -177,27 +173,24 @@ export class ListenAndReadPageManager extends PlAppPageManager<
     store.add(position);
     store.add(states);
     store.add(playing);
-    const on = <T>(name: string, handler: (value: T) => void, guard?: TypeGuard<T>) => {
-      store.add(
-        guard
-          ? listenOn(name, handler, guard)
-          : listenOn(name, handler as (value: unknown) => void),
-      );
-    };
-    on("ListenAndRead_PlayBtn_Click", () => this.onPlayBtnClick());
-    on(
+    this.handleEvent("ListenAndRead_PlayBtn_Click", () => this.onPlayBtnClick());
+    this.handleEvent(
       "ListenAndRead_ChallengeSeekClick",
       (seek: ChallengeSeek) => this.onChallengeSeekClick(seek),
       (value): value is ChallengeSeek => value instanceof ChallengeSeek,
     );
-    on("ListenAndRead_NextChallenge_Click", () => this.onNextChallengeClick());
-    on("ListenAndRead_PreviousChallenge_Click", () => this.onPreviousChallengeClick());
-    on("ListenAndRead_NextLesson_Click", () => this.next());
-    on("ListenAndRead_PreviousLesson_Click", () => this.previous());
-    on("ListenAndRead_PlaySpeedChange", (event: unknown) => this.onPlaySpeedChange(event));
-    on("ListenAndRead_TimerToggleChange", () => this.onTimerToggleChange());
-    on("ListenAndRead_TimerChange", (event: unknown) => this.onTimerChange(event));
-    on("ListenAndRead_TimerEnd", () => this.onTimerEnd());
+    this.handleEvent("ListenAndRead_NextChallenge_Click", () => this.onNextChallengeClick());
+    this.handleEvent("ListenAndRead_PreviousChallenge_Click", () =>
+      this.onPreviousChallengeClick(),
+    );
+    this.handleEvent("ListenAndRead_NextLesson_Click", () => this.next());
+    this.handleEvent("ListenAndRead_PreviousLesson_Click", () => this.previous());
+    this.handleEvent("ListenAndRead_PlaySpeedChange", (event: unknown) =>
+      this.onPlaySpeedChange(event),
+    );
+    this.handleEvent("ListenAndRead_TimerToggleChange", () => this.onTimerToggleChange());
+    this.handleEvent("ListenAndRead_TimerChange", (event: unknown) => this.onTimerChange(event));
+    this.handleEvent("ListenAndRead_TimerEnd", () => this.onTimerEnd());
     store.add(() => this.stopFrames());
     store.add(() => this.player.dispose());
   }
