@@ -47,11 +47,6 @@ const pageStates = new Set<unknown>(Object.values(PageState));
 export const isPageState: TypeGuard<PageState> = (value): value is PageState =>
   pageStates.has(value);
 
-/** "PageState.playing" and so on. */
-export function pageStateText(state: PageState): string {
-  return `PageState.${state}`;
-}
-
 export const PAGE_STATE_CHANNEL = "ListenAndRead_PageState";
 export const ACTIVE_CHALLENGE_CHANNEL = "ListenAndRead_Active_ChallengeId";
 

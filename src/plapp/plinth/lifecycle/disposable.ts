@@ -23,14 +23,6 @@ export function toDisposable(fn: () => void): Disposable {
   };
 }
 
-export function isDisposable(value: unknown): value is Disposable {
-  return (
-    typeof value === "object" &&
-    value !== null &&
-    typeof (value as { dispose?: unknown }).dispose === "function"
-  );
-}
-
 function end(item: DisposableLike): void {
   if (typeof item === "function") item();
   else item.dispose();
