@@ -4,18 +4,17 @@ import { PronunciationExerciseModel } from "../../plapp/pages/pronunciation_exer
 import type { PronunciationExerciseWidgetState } from "../../plapp/pages/pronunciation_exercise/pronunciation_exercise_widget.tsx";
 import { loadingState } from "../../plapp/plinth/lifecycle/load_state.ts";
 import { MyPlAppStatePatch } from "../../plapp/patch/my_pl_app_state_patch.ts";
+import { OnDemandCode } from "../../plapp/plinth/on_demand_code.ts";
 import { PlAppPage } from "../plapp/pl_app_page.ts";
 
-/** The page manager's module, loaded once, on the screen's first visit. */
-let live: Promise<typeof import("./pronunciation_live.ts")> | null = null;
-function loadLive(): Promise<typeof import("./pronunciation_live.ts")> {
-  live ??= import("./pronunciation_live.ts").catch((error: unknown) => {
-    // A failed load (a lost connection) is tried again on the next visit.
-    live = null;
-    throw error;
-  });
-  return live;
-}
+/**
+ * The page manager's module, loaded once, on the screen's first visit; a failed load (a lost
+ * connection) is tried again on the next visit or retry.
+ */
+const liveCode = new OnDemandCode(
+  "the pronunciation page manager",
+  () => import("./pronunciation_live.ts"),
+);
 
 export const EXERCISE_CODE_FAILED_MESSAGE =
   "The exercise could not be loaded. Check your connection and try again.";
@@ -28,9 +27,9 @@ async function openVisit(
   state: PronunciationExerciseWidgetState,
   model: PronunciationExerciseModel,
 ): Promise<void> {
-  let module: Awaited<ReturnType<typeof loadLive>>;
+  let module: Awaited<ReturnType<typeof liveCode.get>>;
   try {
-    module = await loadLive();
+    module = await liveCode.get();
   } catch (error) {
     platform.crashes.recordError(error, { reason: "pronunciation page code" });
     state.safeSetState(() => {
