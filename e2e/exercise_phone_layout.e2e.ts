@@ -188,7 +188,8 @@ test("the note sheet: over a blurred page, its field grows to four lines and the
   await field.fill("1\n2\n3\n4");
   const fourLines = await height();
   await field.fill("1\n2\n3\n4\n5\n6\n7");
-  expect(await height()).toBe(fourLines);
+  // Within half a pixel: the sheet may still be settling from its slide in.
+  expect(await height()).toBeCloseTo(fourLines, 0);
   expect(await field.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
   expect(inside(await boxOf(sheet), screenBox(page))).toBe(true);
   for (const name of ["Leave Note", "Cancel"]) {
