@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { chromium, type Browser } from "playwright";
+import { chromium, type Browser, type ElementHandle, type Page } from "playwright";
 import { findChromium } from "../scripts/chromium.mjs";
 import { startService } from "../service/server.ts";
 
@@ -41,4 +41,42 @@ export async function withServiceAndBrowser(
     await service.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** Notes the time of every media element's "playing" event, from the page's first script on. */
+export async function watchPlaying(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { playingAt: number };
+    w.playingAt = 0;
+    const play = HTMLMediaElement.prototype.play;
+    const watched = new WeakSet<HTMLMediaElement>();
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!watched.has(this)) {
+        watched.add(this);
+        this.addEventListener("playing", (event) => (w.playingAt = event.timeStamp));
+      }
+      return play.call(this);
+    };
+  });
+}
+
+/**
+ * Clicks `button` in the page and resolves with the milliseconds from the click to the next
+ * "playing" event that `watchPlaying` noted (at most 5 s).
+ */
+export async function tapToPlaying(
+  page: Page,
+  button: ElementHandle<SVGElement | HTMLElement> | null,
+): Promise<number> {
+  return page.evaluate(async (target) => {
+    const w = window as unknown as { playingAt: number };
+    let tapped = 0;
+    target!.addEventListener("click", (event) => (tapped = event.timeStamp), { once: true });
+    (target as HTMLButtonElement).click();
+    const until = performance.now() + 5000;
+    while (w.playingAt <= tapped && performance.now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+    return w.playingAt - tapped;
+  }, button);
 }

@@ -5,7 +5,7 @@
 import path from "node:path";
 import { build } from "esbuild";
 import type { Page } from "playwright";
-import { median, withServiceAndBrowser } from "./browser_bench.ts";
+import { median, tapToPlaying, watchPlaying, withServiceAndBrowser } from "./browser_bench.ts";
 
 const ROUNDS = 20;
 const PLAY_GOAL_MS = 50;
@@ -46,19 +46,7 @@ interface AudioBench {
  * the `playing` event of the page's media element.
  */
 async function controlPlayLatencies(page: Page, baseUrl: string): Promise<number[]> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { playingAt: number };
-    w.playingAt = 0;
-    const play = HTMLMediaElement.prototype.play;
-    const watched = new WeakSet<HTMLMediaElement>();
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!watched.has(this)) {
-        watched.add(this);
-        this.addEventListener("playing", (event) => (w.playingAt = event.timeStamp));
-      }
-      return play.call(this);
-    };
-  });
+  await watchPlaying(page);
   await page.goto(`${baseUrl}/exercise?courseId=1&lessonId=101`);
   const pause = page.getByRole("button", { name: "Pause" });
   const playButton = page.getByRole("button", { name: "Play" });
@@ -68,17 +56,7 @@ async function controlPlayLatencies(page: Page, baseUrl: string): Promise<number
     if (await pause.isVisible()) await pause.click();
     await playButton.waitFor();
     const handle = await playButton.elementHandle();
-    const latency = await page.evaluate(async (button) => {
-      const w = window as unknown as { playingAt: number };
-      let tapped = 0;
-      button!.addEventListener("click", (event) => (tapped = event.timeStamp), { once: true });
-      (button as HTMLButtonElement).click();
-      const until = performance.now() + 5000;
-      while (w.playingAt <= tapped && performance.now() < until) {
-        await new Promise((resolve) => setTimeout(resolve, 1));
-      }
-      return w.playingAt - tapped;
-    }, handle);
+    const latency = await tapToPlaying(page, handle);
     if (round >= 2) samples.push(latency);
     await pause.waitFor();
     await page.waitForTimeout(200);

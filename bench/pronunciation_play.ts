@@ -1,46 +1,19 @@
 // Browser bench of the pronunciation exercise in Chromium against the local service: a tap on an
 // option card to its recording playing, once the lesson's recordings are warm in the file cache.
 import type { Page } from "playwright";
-import { median, withServiceAndBrowser } from "./browser_bench.ts";
+import { median, tapToPlaying, watchPlaying, withServiceAndBrowser } from "./browser_bench.ts";
 
 const ROUNDS = 20;
 const WARM_UP_ROUNDS = 2;
 const GOAL_MS = 50;
 const LESSON_PATH = "/pronunciationExercise?lessonId=301&courseId=3";
 
-/** Notes the time of every media element's "playing" event, from the page's first script on. */
-async function watchPlaying(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { playingAt: number };
-    w.playingAt = 0;
-    const play = HTMLMediaElement.prototype.play;
-    const watched = new WeakSet<HTMLMediaElement>();
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!watched.has(this)) {
-        watched.add(this);
-        this.addEventListener("playing", (event) => (w.playingAt = event.timeStamp));
-      }
-      return play.call(this);
-    };
-  });
-}
-
 /** Taps option card `n` and resolves with the milliseconds from the tap to "playing". */
-async function tapToPlaying(page: Page, n: number): Promise<number> {
+async function tapCardToPlaying(page: Page, n: number): Promise<number> {
   const card = await page
     .getByRole("button", { name: `Option ${n}, play`, exact: true })
     .elementHandle();
-  return page.evaluate(async (button) => {
-    const w = window as unknown as { playingAt: number };
-    let tapped = 0;
-    button!.addEventListener("click", (event) => (tapped = event.timeStamp), { once: true });
-    (button as HTMLButtonElement).click();
-    const until = performance.now() + 5000;
-    while (w.playingAt <= tapped && performance.now() < until) {
-      await new Promise((resolve) => setTimeout(resolve, 1));
-    }
-    return w.playingAt - tapped;
-  }, card);
+  return tapToPlaying(page, card);
 }
 
 export async function benchPronunciationPlay(): Promise<void> {
@@ -63,7 +36,7 @@ export async function benchPronunciationPlay(): Promise<void> {
 
     const samples: number[] = [];
     for (let round = 0; round < ROUNDS + WARM_UP_ROUNDS; round++) {
-      const latency = await tapToPlaying(page, (round % 3) + 1);
+      const latency = await tapCardToPlaying(page, (round % 3) + 1);
       if (round >= WARM_UP_ROUNDS) samples.push(latency);
       await page.waitForTimeout(150);
     }
