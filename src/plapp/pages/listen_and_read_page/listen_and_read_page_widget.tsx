@@ -359,6 +359,35 @@ function SentenceList({
 
 const CONTROL_ICON = 24;
 
+/** A round control of the bottom rows: its tap logs `event` and runs the call action `action`. */
+function ControlButton({
+  state,
+  theme,
+  label,
+  glyph,
+  event,
+  action,
+}: {
+  state: ListenAndReadPageWidgetState;
+  theme: PlinthTheme;
+  label: string;
+  glyph: typeof arrowBackRounded;
+  event: string;
+  action: string;
+}) {
+  return (
+    <PlinthIconButton
+      ariaLabel={label}
+      icon={{ glyph, size: CONTROL_ICON, color: theme.primaryText }}
+      buttonSize={40}
+      borderRadius={20}
+      borderWidth={1}
+      borderColor={theme.alternate}
+      onPressed={() => state.onControlTap(event, action)}
+    />
+  );
+}
+
 /** With a lesson that failed, only the lesson arrows: the way on to the other lessons. */
 function LessonSteps({
   state,
@@ -367,41 +396,24 @@ function LessonSteps({
   state: ListenAndReadPageWidgetState;
   theme: PlinthTheme;
 }) {
-  const icon = (glyph: typeof arrowBackRounded) => ({
-    glyph,
-    size: CONTROL_ICON,
-    color: theme.primaryText,
-  });
   return (
     <div className="listen-read-controls" style={{ borderTop: `1px solid ${theme.alternate}` }}>
       <div className="listen-read-control-row" role="group" aria-label="Lessons">
-        <PlinthIconButton
-          ariaLabel="Previous lesson"
-          icon={icon(arrowBackRounded)}
-          buttonSize={40}
-          borderRadius={20}
-          borderWidth={1}
-          borderColor={theme.alternate}
-          onPressed={() =>
-            state.onControlTap(
-              "LISTEN_AND_READ_arrow_back_rounded_ICN_O",
-              "ListenAndRead_PreviousLesson_Click",
-            )
-          }
+        <ControlButton
+          state={state}
+          theme={theme}
+          label="Previous lesson"
+          glyph={arrowBackRounded}
+          event="LISTEN_AND_READ_arrow_back_rounded_ICN_O"
+          action="ListenAndRead_PreviousLesson_Click"
         />
-        <PlinthIconButton
-          ariaLabel="Next lesson"
-          icon={icon(arrowForwardRounded)}
-          buttonSize={40}
-          borderRadius={20}
-          borderWidth={1}
-          borderColor={theme.alternate}
-          onPressed={() =>
-            state.onControlTap(
-              "LISTEN_AND_READ_arrow_forward_rounded_IC",
-              "ListenAndRead_NextLesson_Click",
-            )
-          }
+        <ControlButton
+          state={state}
+          theme={theme}
+          label="Next lesson"
+          glyph={arrowForwardRounded}
+          event="LISTEN_AND_READ_arrow_forward_rounded_IC"
+          action="ListenAndRead_NextLesson_Click"
         />
       </div>
     </div>
@@ -422,14 +434,13 @@ function Controls({
   const countdownAnchor = useRef<HTMLDivElement>(null);
   const speedAnchor = useRef<HTMLDivElement>(null);
   const button = (label: string, glyph: typeof arrowBackRounded, event: string, action: string) => (
-    <PlinthIconButton
-      ariaLabel={label}
-      icon={{ glyph, size: CONTROL_ICON, color: theme.primaryText }}
-      buttonSize={40}
-      borderRadius={20}
-      borderWidth={1}
-      borderColor={theme.alternate}
-      onPressed={() => state.onControlTap(event, action)}
+    <ControlButton
+      state={state}
+      theme={theme}
+      label={label}
+      glyph={glyph}
+      event={event}
+      action={action}
     />
   );
   return (
