@@ -7,12 +7,14 @@
 // medians (goal at most 2.0). Also: Listen Again to the sentence's `playing` (goal < 50 ms).
 //
 // The time of one interaction: from the input event's time stamp (pointerdown for a tap, keydown
-// for a key) to a task queued from the first animation frame whose start finds the result on the
-// page, which runs once that frame is painted.
+// for a key) to the start of the frame after the first animation frame that finds the result on
+// the page, which begins once that frame is drawn. A frame is looked at as it starts and, for the
+// first frame after the input was handled, also after the callbacks that the handling queued for
+// it.
 import type { Browser, CDPSession, Locator, Page } from "playwright";
 import { median, withServiceAndBrowser } from "./browser_bench.ts";
 
-const ROUNDS = 13;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 13);
 const KEYS_PER_ROUND = 4;
 const RATIO_GOAL = 2.0;
 const LISTEN_GOAL_MS = 50;
@@ -24,19 +26,33 @@ const HINTS = ["Every morning", "my old neighbour", "walks his two"];
 // The page's side, as text, so that nothing of the bundler's helpers reaches the page.
 const PAGE_HELPERS = `(() => {
   window.__bench = {
-    /** Arms a measure: resolves with the time from the next input event to the paint of done(). */
+    /**
+     * Arms a measure: resolves with the time from the next input event to the paint of done().
+     * The page is looked at at the start of every frame, and once more in the first frame after
+     * the input's own handling has ended (from a listener that runs after the page's), after the
+     * frame callbacks that handling asked for: a result they write is drawn in that frame.
+     */
     arm(eventType, done) {
       window.__bench.result = new Promise((resolve) => {
         const onInput = (event) => {
           const start = event.timeStamp;
           const started = performance.now();
+          let ended = false;
+          const look = () => {
+            if (ended) return true;
+            if (!done() && performance.now() - started < 5000) return false;
+            ended = true;
+            // The next frame begins once this one is drawn; a task queued from this frame would
+            // wait behind whatever the page queued before it (a deferred render, timers).
+            requestAnimationFrame(() => resolve(performance.now() - start));
+            return true;
+          };
           const frame = () => {
-            if (!done() && performance.now() - started < 5000) return requestAnimationFrame(frame);
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - start);
-            channel.port2.postMessage(0);
+            if (!look()) requestAnimationFrame(frame);
           };
           requestAnimationFrame(frame);
+          const after = () => requestAnimationFrame(look);
+          window.addEventListener(eventType === "keydown" ? "keydown" : "click", after, { once: true });
         };
         document.addEventListener(eventType, onInput, { capture: true, once: true });
       });
@@ -265,9 +281,10 @@ class ExercisePage {
   }
 }
 
+/** A shown button of the sentence's actions (a hidden one stays on the page, unseen). */
 const hasAction = (name: string) =>
   `[...document.querySelectorAll('[role=group][aria-label="Sentence actions"] button')]` +
-  `.some((button) => button.getAttribute("aria-label") === ${JSON.stringify(name)})`;
+  `.some((button) => button.getAttribute("aria-label") === ${JSON.stringify(name)} && !button.closest("[hidden]"))`;
 
 const DONE = {
   wrong: `document.querySelector("[data-part=expected]") !== null`,
