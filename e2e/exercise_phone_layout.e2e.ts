@@ -191,7 +191,8 @@ test("the note sheet: over a blurred page, its field grows to four lines and the
   // Within half a pixel: the sheet may still be settling from its slide in.
   expect(await height()).toBeCloseTo(fourLines, 0);
   expect(await field.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
-  expect(inside(await boxOf(sheet), screenBox(page))).toBe(true);
+  // Once its slide in has ended, the whole sheet is on the screen.
+  await expect.poll(async () => inside(await boxOf(sheet), screenBox(page))).toBe(true);
   for (const name of ["Leave Note", "Cancel"]) {
     expect(inside(await boxOf(sheet.getByRole("button", { name })), await boxOf(sheet))).toBe(true);
   }

@@ -4,6 +4,7 @@
 // `inputTexCheckUserAnwser` and `inputTextOnPageResetData`.
 import { useLayoutEffect, useState, type KeyboardEvent } from "react";
 import { platform } from "../../platform/index.ts";
+import { handlingLearnerInput } from "../../plapp/plinth/lifecycle/after_paint.ts";
 import { DisposableStore } from "../../plapp/plinth/lifecycle/disposable.ts";
 import { ValueNotifier } from "../../plapp/change_notifier.ts";
 import { fireEventAction, isMap, listenOn } from "../../plapp/custom_code/channel.ts";
@@ -72,30 +73,42 @@ function textWithHint(text: string, hint: string): string {
 /**
  * The field's text and caret. While the text area is shown they live in it (so typing never goes
  * through a re-render); before that, a value set is kept and handed to the text area when it comes.
+ *
+ * A text written into the focused field while the browser handles a tap or key (a check, a hint,
+ * a reset) makes the browser lay the page out and bring the keyboard's view of the text up to
+ * date on the spot, several milliseconds on a phone; written at the start of the next frame, the
+ * same text costs a fraction of it and still shows in that frame. Until then the controller
+ * answers with the text it holds, and the learner's next key or edit writes it first.
  */
 class AnswerTextController {
   private element: HTMLTextAreaElement | null = null;
   private pending: { text: string; caret: number | null } = { text: "", caret: null };
+  /** A write held for the next frame, and that frame's request. */
+  private queued: { text: string; caret: number | null } | null = null;
+  private frame: number | null = null;
 
   attach(element: HTMLTextAreaElement | null): void {
     if (element === this.element) return;
+    const queued = this.takeQueued();
     if (element) {
-      const { text, caret } = this.pending;
+      const { text, caret } = queued ?? this.pending;
       if (element.value !== text) element.value = text;
       if (caret !== null) element.setSelectionRange(caret, caret);
     } else if (this.element) {
-      this.pending = { text: this.element.value, caret: null };
+      this.pending = queued ?? { text: this.element.value, caret: null };
     }
     this.element = element;
     this.fitHeight();
   }
 
   get text(): string {
+    if (this.queued) return this.queued.text;
     return this.element ? this.element.value : this.pending.text;
   }
 
   /** The caret's position, or null when the field holds no selection. */
   get caret(): number | null {
+    if (this.queued) return this.queued.caret ?? this.queued.text.length;
     return this.element ? this.element.selectionEnd : this.pending.caret;
   }
 
@@ -109,7 +122,35 @@ class AnswerTextController {
       this.pending = { text, caret: at };
       return;
     }
-    const element = this.element;
+    if (handlingLearnerInput()) {
+      this.queued = { text, caret: at };
+      this.frame ??= requestAnimationFrame(() => {
+        this.frame = null;
+        this.flush();
+      });
+      return;
+    }
+    this.takeQueued();
+    this.write(this.element, text, at);
+  }
+
+  /** Writes a text held for the next frame now (before the learner's own key or edit lands). */
+  flush(): void {
+    const queued = this.takeQueued();
+    if (queued && this.element) this.write(this.element, queued.text, queued.caret);
+  }
+
+  private takeQueued(): { text: string; caret: number | null } | null {
+    const queued = this.queued;
+    this.queued = null;
+    if (this.frame !== null) {
+      cancelAnimationFrame(this.frame);
+      this.frame = null;
+    }
+    return queued;
+  }
+
+  private write(element: HTMLTextAreaElement, text: string, at: number | null): void {
     // Writes only, value then caret: a read of the selection between them would have the
     // browser lay the new text out first.
     if (element.value !== text) {
@@ -196,6 +237,7 @@ export class InputTextFieldWidgetState {
 
   /** Enter without Shift, outside a composition, checks (on a done sentence it is the page's). */
   readonly onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>): void => {
+    this.textEditingController.flush();
     this.shiftEnter = event.key === "Enter" && event.shiftKey;
     if (event.key !== "Enter" || event.shiftKey) return;
     if (event.nativeEvent.isComposing || event.keyCode === 229) return;
@@ -212,6 +254,7 @@ export class InputTextFieldWidgetState {
    * a line break of this kind and keeps its text.
    */
   private readonly onBeforeInput = (event: InputEvent): void => {
+    this.textEditingController.flush();
     const lineBreak =
       event.inputType === "insertLineBreak" || event.inputType === "insertParagraph";
     if (!lineBreak || this.shiftEnter || event.isComposing || this.isReadOnly) return;

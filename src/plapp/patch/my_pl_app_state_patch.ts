@@ -2,6 +2,7 @@
 // mounted, its route parameters and the one way to re-render it (`safeSetState`). Outside code
 // (page managers) mutates the model and then calls `safeSetState`; nothing re-renders by itself.
 import { useContext, useEffect, useReducer, useRef, useState } from "react";
+import { renderSoon } from "../plinth/lifecycle/after_paint.ts";
 import { platform } from "../../platform/index.ts";
 import { fireEventAction } from "../custom_code/channel.ts";
 import { DisposableStore } from "../plinth/lifecycle/disposable.ts";
@@ -50,8 +51,13 @@ export class MyPlAppStatePatch<M extends PlinthModel = PlinthModel, P = Record<s
   safeSetState(change?: () => void): void {
     if (!this.mounted) return;
     change?.();
-    this.rerender();
+    // The model changes now; a tap's redraw comes with the next frame.
+    renderSoon(this.rerenderIfMounted);
   }
+
+  private readonly rerenderIfMounted = (): void => {
+    if (this.mounted) this.rerender();
+  };
 
   /**
    * Ends the screen, once: the page model is disposed first, then the disposers in order. A

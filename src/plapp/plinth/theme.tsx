@@ -434,6 +434,11 @@ export function useBrightness(): Brightness {
 }
 
 /** The colour set in force at this place. */
+/** One theme object per brightness for the views, so that a view redrawn with the same look is
+ * handed the same theme (and a view kept from redrawing by its unchanged props stays kept). */
+const viewThemes: Partial<Record<Brightness, PlinthTheme>> = {};
+
 export function usePlinthTheme(): PlinthTheme {
-  return themeOfBrightness(useBrightness());
+  const brightness = useBrightness();
+  return (viewThemes[brightness] ??= themeOfBrightness(brightness));
 }

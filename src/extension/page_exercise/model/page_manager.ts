@@ -29,6 +29,10 @@ import { PlAppPageManager } from "../../plapp/pl_app_page.ts";
 import { LessonsProgress } from "../../user/lessons_progress.ts";
 import { inputTextOnPageResetData } from "../input_text_field_widget.tsx";
 import { youtubeTimerOf, YOUTUBE_TIMER_CHANNEL } from "../widgets/youtube_player_widget.tsx";
+import {
+  afterNextPaint,
+  handlingLearnerInput,
+} from "../../../plapp/plinth/lifecycle/after_paint.ts";
 import { hasOpenOverlay } from "../../../plapp/plinth/overlay/overlay_host.tsx";
 
 export const LESSON_NOT_FOUND_MESSAGE = "This lesson could not be found.";
@@ -295,7 +299,9 @@ export class ExercisePageManager extends PlAppPageManager<ExerciseWidgetState, E
     if (this.disposed) return;
     this.model.isChallengeDone = false;
     inputTextOnPageResetData();
-    this.listenAgain();
+    // From a tap, the sentence starts once the reset field is on the screen.
+    if (handlingLearnerInput()) afterNextPaint(() => this.listenAgain());
+    else this.listenAgain();
     this.state.safeSetState();
   }
 

@@ -340,7 +340,8 @@ describe("AudioPlayerWidget", () => {
     settings().replayTimes = 0;
     render(<AudioPlayerWidget challenge={challenge(1)} />);
     expect(screen.getByRole("progressbar", { name: "Loading" })).toBeTruthy();
-    await act(() => vi.advanceTimersByTimeAsync(10));
+    // The load starts once the first frame is drawn.
+    await act(() => vi.advanceTimersByTimeAsync(50));
     expect(screen.queryByRole("progressbar")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Pause" }));
     await act(() => vi.advanceTimersByTimeAsync(10));

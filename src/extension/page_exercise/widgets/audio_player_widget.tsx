@@ -5,7 +5,7 @@
 import { useEffect, useReducer, useState } from "react";
 import { adModFull } from "../../ad_mod/ad_mod_full.ts";
 import { isNum } from "../../../plapp/custom_code/channel.ts";
-import { PlAppState } from "../../../plapp/app_state.ts";
+import { PlAppState, useRebuildOnAppState } from "../../../plapp/app_state.ts";
 import type { ChallengesStruct } from "../../../plapp/backend/schema/structs/challenges_struct.ts";
 import type { PlContext } from "../../../plapp/patch/pl_context.ts";
 import { CircularProgressIndicator } from "../../../plapp/plinth/widgets/spinkit_loading_widget.tsx";
@@ -28,6 +28,7 @@ import { jsonMapGet } from "../../plapp/share/json_map_get.ts";
 import { updateUserProgress } from "../../user/update_user_progress.ts";
 import { downloadAudioFile, evictAudioFile, type LocalFile } from "../services/audio_file_cache.ts";
 import { usePageExercise, type PageExerciseData } from "./page_mixin.ts";
+import { afterNextPaint } from "../../../plapp/plinth/lifecycle/after_paint.ts";
 import { SharedRequests } from "../../../plapp/plinth/shared_requests.ts";
 
 /** Plays per listen: "replay_times" (3 when unset) plus one, at least one. */
@@ -308,15 +309,17 @@ export function AudioPlayerWidget({ challenge }: AudioPlayerWidgetProps) {
   const [, rerender] = useReducer((count: number) => count + 1, 0);
   const [state] = useState(() => new AudioPlayerWidgetState(page, rerender));
   const theme = usePlinthTheme();
+  // A change of the repeat settings reaches the player with the next build, whether or not the
+  // screen around it redraws.
+  useRebuildOnAppState();
 
   useEffect(() => {
     state.initState();
     return () => state.dispose();
   }, [state]);
-  // After every build, as the screen rebuilds the view with the sentence shown.
-  useEffect(() => {
-    state.build(challenge);
-  });
+  // After every build, as the screen rebuilds the view with the sentence shown; once that build is
+  // on the screen, so that a new sentence's load does not hold up the tap that brought it.
+  useEffect(() => afterNextPaint(() => state.build(challenge)));
 
   const failed = state.phase === "failed";
   const loading = state.phase === "loading";

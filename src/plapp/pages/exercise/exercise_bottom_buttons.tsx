@@ -32,44 +32,43 @@ export function BottomButtons({
     justifyContent: "safe center",
   };
   return (
+    // Every button stays on the page and is hidden while the sentence's state has no use for it:
+    // a Check, Skip or Next hides and shows far faster than it is built anew.
     <div role="group" aria-label="Sentence actions" style={row} onMouseDown={keepFieldFocus}>
-      {done && !model.noInputNeeded ? (
-        <PlButtonWidget
-          key="redo"
-          text="Redo"
-          onPressed={() => state.onRedoTap()}
-          options={neutral}
-        />
-      ) : null}
-      {!done ? (
-        <PlButtonWidget
-          key="skip"
-          text="Skip"
-          onPressed={() => state.onSkipTap()}
-          options={neutral}
-        />
-      ) : null}
+      <PlButtonWidget
+        key="redo"
+        text="Redo"
+        onPressed={() => state.onRedoTap()}
+        options={neutral}
+        hidden={!done || model.noInputNeeded}
+      />
+      <PlButtonWidget
+        key="skip"
+        text="Skip"
+        onPressed={() => state.onSkipTap()}
+        options={neutral}
+        hidden={done}
+      />
       <PlButtonWidget
         key="listen"
         text="Listen Again"
         onPressed={() => state.onListenAgainTap()}
         options={neutral}
       />
-      {done ? (
-        <PlButtonWidget
-          key="next"
-          text="Next"
-          onPressed={() => state.onNextTap()}
-          options={green}
-        />
-      ) : (
-        <PlButtonWidget
-          key="check"
-          text="Check"
-          onPressed={() => state.onCheckTap()}
-          options={green}
-        />
-      )}
+      <PlButtonWidget
+        key="next"
+        text="Next"
+        onPressed={() => state.onNextTap()}
+        options={green}
+        hidden={!done}
+      />
+      <PlButtonWidget
+        key="check"
+        text="Check"
+        onPressed={() => state.onCheckTap()}
+        options={green}
+        hidden={done}
+      />
     </div>
   );
 }

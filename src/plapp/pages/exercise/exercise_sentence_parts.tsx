@@ -66,13 +66,22 @@ export function HintsRow({
   state,
   theme,
   hints,
+  hidden,
 }: {
   state: ExerciseWidgetState;
   theme: PlinthTheme;
   hints: readonly string[];
+  /** The sentence is done: the row stays on the page, unseen, until it is redone. */
+  hidden?: boolean;
 }) {
   return (
-    <div role="group" aria-label="Hints" className="exercise-hints" onMouseDown={keepFieldFocus}>
+    <div
+      role="group"
+      aria-label="Hints"
+      className="exercise-hints"
+      hidden={hidden}
+      onMouseDown={keepFieldFocus}
+    >
       <Icon glyph={lightbulbOutline} size={24} color={theme.warning} />
       <span style={textStyleCss(theme.labelMedium)}>Hint:</span>
       {hints.map((hint, index) => (

@@ -3,7 +3,7 @@
 // over the buttons Redo, Skip, Listen Again and Check or Next. The page holds layout only; its
 // state (exercise_widget_state.tsx) holds page state and analytics, the exercise hooks fill its
 // slots and its page manager fills the model.
-import { useDeferredValue, useEffect } from "react";
+import { memo, useDeferredValue, useEffect } from "react";
 import { GuestLine } from "../../plinth/widgets/page_app_bar.tsx";
 import { useRebuildOnAppState } from "../../app_state.ts";
 import { isSignedIn } from "../../auth/custom_auth/index.ts";
@@ -99,30 +99,112 @@ function hasLessonExtras(model: ExerciseModel): boolean {
   );
 }
 
+/**
+ * The rows that most taps leave as they are, each redrawn only when what it shows changes. Every
+ * wrapper takes, besides the page state and theme, the values its rows read from the model, so
+ * that an unchanged set of them lets React keep the rows as drawn.
+ */
+const TopLine = memo(function TopLine({
+  signedIn,
+  theme,
+}: {
+  signedIn: boolean;
+  theme: PlinthTheme;
+}) {
+  return (
+    <div style={{ flex: "none", padding: "8px 16px 0" }}>
+      {signedIn ? (
+        <StackItemReplacementManagerWidget name="ACTIVE_TIME_TODAY" data={{}}>
+          <span style={textStyleCss(theme.labelSmall)}>Active time today: 2 minutes</span>
+        </StackItemReplacementManagerWidget>
+      ) : (
+        <GuestLine margin={0} />
+      )}
+    </div>
+  );
+});
+
+interface RowsProps {
+  state: ExerciseWidgetState;
+  theme: PlinthTheme;
+}
+
+/** What the header rows read: the lesson, the sentence shown and the speed. */
+interface HeaderRowsProps extends RowsProps {
+  video: boolean;
+  title: string;
+  challenge: unknown;
+  index: number;
+  count: number;
+  speed: number;
+}
+
+const HeaderRows = memo(function HeaderRows({ state, theme, video }: HeaderRowsProps) {
+  return (
+    <>
+      <HeaderRow state={state} theme={theme} />
+      {video ? null : <AudioRow state={state} theme={theme} />}
+    </>
+  );
+});
+
+const KeptHintsRow = memo(HintsRow);
+
+/** What the bottom buttons read: whether the sentence is done and whether it takes an answer. */
+const KeptBottomButtons = memo(function KeptBottomButtons({
+  state,
+  theme,
+}: RowsProps & { done: boolean; noInputNeeded: boolean }) {
+  return <BottomButtons state={state} theme={theme} />;
+});
+
+interface SentenceExtrasProps {
+  state: ExerciseWidgetState;
+  theme: PlinthTheme;
+  signedIn: boolean;
+  /** Hidden and about to go: drawn no more (the page may already show the next sentence). */
+  frozen: boolean;
+}
+
+/** The translation, words and note of the done sentence. */
+const SentenceExtras = memo(
+  function SentenceExtras({ state, theme, signedIn }: SentenceExtrasProps) {
+    return (
+      <>
+        <TranslationArea state={state} theme={theme} />
+        <WordDetails state={state} theme={theme} />
+        {signedIn ? <NotesArea state={state} theme={theme} /> : null}
+      </>
+    );
+  },
+  (_, next) => next.frozen,
+);
+
 function LoadedLayout({ state, theme }: { state: ExerciseWidgetState; theme: PlinthTheme }) {
   const model = state.model;
   const signedIn = isSignedIn();
   const video = model.hasYoutubeVideo;
   const done = model.isChallengeDone;
   // What a done sentence adds under the answer (its translation, words and note) is drawn after
-  // the frame that shows the sentence done, so the tap's own result comes first.
+  // the frame that shows the sentence done, so the tap's own result comes first; when the sentence
+  // is no longer done, it is hidden at once and taken down after that frame.
   const wantExtras = done && hasLessonExtras(model);
   const deferredExtras = useDeferredValue(wantExtras);
-  const extras = wantExtras && deferredExtras;
+  const leaving = !wantExtras && deferredExtras;
   const hints = model.challenge?.hints ?? [];
   return (
     <>
-      <div style={{ flex: "none", padding: "8px 16px 0" }}>
-        {signedIn ? (
-          <StackItemReplacementManagerWidget name="ACTIVE_TIME_TODAY" data={{}}>
-            <span style={textStyleCss(theme.labelSmall)}>Active time today: 2 minutes</span>
-          </StackItemReplacementManagerWidget>
-        ) : (
-          <GuestLine margin={0} />
-        )}
-      </div>
-      <HeaderRow state={state} theme={theme} />
-      {video ? null : <AudioRow state={state} theme={theme} />}
+      <TopLine signedIn={signedIn} theme={theme} />
+      <HeaderRows
+        state={state}
+        theme={theme}
+        video={video}
+        title={model.lessonDetail?.lessonName ?? ""}
+        challenge={model.challenge}
+        index={model.challengeIndex}
+        count={model.challenges.length}
+        speed={model.playSpeed}
+      />
       <main
         style={{
           flex: 1,
@@ -145,15 +227,24 @@ function LoadedLayout({ state, theme }: { state: ExerciseWidgetState; theme: Pli
         <StackItemReplacementManagerWidget name="Exercise_InputText" data={{}}>
           <InputPlaceholder model={model} theme={theme} />
         </StackItemReplacementManagerWidget>
-        {!done && hints.length > 0 ? <HintsRow state={state} theme={theme} hints={hints} /> : null}
-        {extras ? <TranslationArea state={state} theme={theme} /> : null}
-        {extras ? <WordDetails state={state} theme={theme} /> : null}
-        {extras && signedIn ? <NotesArea state={state} theme={theme} /> : null}
+        {hints.length > 0 ? (
+          <KeptHintsRow state={state} theme={theme} hints={hints} hidden={done} />
+        ) : null}
+        {deferredExtras ? (
+          <div className="exercise-extras" hidden={leaving}>
+            <SentenceExtras state={state} theme={theme} signedIn={signedIn} frozen={leaving} />
+          </div>
+        ) : null}
         {getRemoteConfigBool("show_next_ads")
           ? wrapWithModel(model.bottomAdsModel, <BottomAdsWidget />, () => state.safeSetState())
           : null}
       </main>
-      <BottomButtons state={state} theme={theme} />
+      <KeptBottomButtons
+        state={state}
+        theme={theme}
+        done={done}
+        noInputNeeded={model.noInputNeeded}
+      />
     </>
   );
 }

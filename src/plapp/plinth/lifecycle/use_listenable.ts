@@ -3,6 +3,7 @@
 // on the page and re-renders it when the value read changes.
 import { useCallback, useSyncExternalStore } from "react";
 import type { Disposable } from "./disposable.ts";
+import { renderSoon } from "./after_paint.ts";
 
 /** Something that tells its listeners of a change; disposing what it hands back unsubscribes. */
 export interface Listenable {
@@ -16,7 +17,8 @@ export interface Listenable {
 export function useListenable<T>(source: Listenable | null | undefined, read: () => T): T {
   const subscribe = useCallback(
     (listener: () => void) => {
-      const subscription = source?.addListener(listener);
+      // A change made by a tap is drawn with the next frame, with the rest of the tap's result.
+      const subscription = source?.addListener(() => renderSoon(listener));
       return () => subscription?.dispose();
     },
     [source],

@@ -48,6 +48,11 @@ export interface PlButtonWidgetProps {
   options: PlButtonOptions;
   /** Accessible name when it should differ from the label text. */
   ariaLabel?: string;
+  /**
+   * Kept on the page but not shown (nor reachable): for a button that comes and goes with its
+   * screen's state, which is cheaper to hide than to build again.
+   */
+  hidden?: boolean;
 }
 
 const insetsCss = (insets: Insets | undefined) =>
@@ -133,23 +138,29 @@ function AutoSizeLabel({ text, style }: { text: string; style?: TextStyle }) {
   );
 }
 
-export function PlButtonWidget({ text, icon, onPressed, options, ariaLabel }: PlButtonWidgetProps) {
+export function PlButtonWidget({
+  text,
+  icon,
+  onPressed,
+  options,
+  ariaLabel,
+  hidden,
+}: PlButtonWidgetProps) {
   const { busy, press } = useBusyAction(onPressed);
   const theme = usePlinthTheme();
-  const [hovered, setHovered] = useState(false);
   const disabled = !onPressed;
   const style = options.textStyle;
   const labelText = style?.fontSize === 0 ? undefined : text;
   const foreground =
     (disabled ? options.disabledTextColor : undefined) ?? style?.color ?? theme.onPrimary;
-  const background =
-    (disabled ? options.disabledColor : undefined) ??
-    (hovered ? options.hoverColor : undefined) ??
-    options.color;
+  const background = (disabled ? options.disabledColor : undefined) ?? options.color;
+  // The hover colour is the style sheet's to draw (`.pl-button:hover`), so that the pointer passing
+  // over a button costs no render.
+  const hoverBackground = disabled ? undefined : options.hoverColor;
   const iconOnly = icon !== undefined && labelText === undefined && !busy;
 
   // The rest of the button's look is the "pl-button" class's.
-  const buttonCss: CSSProperties = {
+  const buttonCss: CSSProperties & Record<"--pl-button-hover", string | undefined> = {
     width: sizeCss(options.width),
     height: sizeCss(options.height),
     padding: insetsCss(options.padding) ?? (iconOnly ? 0 : "0 16px"),
@@ -161,6 +172,7 @@ export function PlButtonWidget({ text, icon, onPressed, options, ariaLabel }: Pl
     borderRadius: options.borderRadius ?? 0,
     boxShadow: elevationShadow(options.elevation),
     cursor: disabled ? "default" : "pointer",
+    "--pl-button-hover": hoverBackground,
   };
 
   const iconBox =
@@ -190,11 +202,10 @@ export function PlButtonWidget({ text, icon, onPressed, options, ariaLabel }: Pl
       type="button"
       className="pl-control pl-button"
       disabled={disabled}
+      hidden={hidden}
       aria-busy={busy || undefined}
       aria-label={ariaLabel ?? text}
       onClick={() => void press().catch(reportPressFailure)}
-      onMouseEnter={() => setHovered(true)}
-      onMouseLeave={() => setHovered(false)}
       style={buttonCss}
     >
       {content}

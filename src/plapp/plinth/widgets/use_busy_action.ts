@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { renderSoon } from "../lifecycle/after_paint.ts";
 import { platform } from "../../../platform/index.ts";
 
 /** A press action as controls take it: it may finish at once or later. */
@@ -12,6 +13,10 @@ export type PressAction = () => unknown;
 export function useBusyAction(action: PressAction | undefined) {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  /** Counts presses; the busy look of one that has ended is not drawn. */
+  const presses = useRef(0);
+  /** The busy look is drawn for the press that runs. */
+  const shown = useRef(false);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -23,12 +28,21 @@ export function useBusyAction(action: PressAction | undefined) {
   const press = useCallback(async () => {
     if (!action || running.current) return;
     running.current = true;
-    setBusy(true);
+    const press = ++presses.current;
+    // A press from the learner's tap draws its busy look with the next frame: an action that is
+    // over by then (most are, their work handed on) never costs a drawing of the look and another
+    // of its end; one still running shows it in that frame, with the rest of the tap's result.
+    renderSoon(() => {
+      if (!running.current || presses.current !== press || !mounted.current) return;
+      shown.current = true;
+      setBusy(true);
+    });
     try {
       await action();
     } finally {
       running.current = false;
-      if (mounted.current) setBusy(false);
+      if (shown.current && mounted.current) setBusy(false);
+      shown.current = false;
     }
   }, [action]);
 
