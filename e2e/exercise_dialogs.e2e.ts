@@ -299,6 +299,12 @@ async function leaveNote(page: Page, button: string, text: string, before = ""):
   await expect(sheet.getByRole("heading", { name: "Leave a note" })).toBeVisible();
   const field = sheet.getByRole("textbox", { name: "Note" });
   await expect(field).toHaveValue(before);
+  if (button === "Update Notes") {
+    // Its press runs until the sheet closes: the busy look is drawn meanwhile.
+    await expect(
+      page.locator('section[aria-label="Notes"] button[aria-label="Update Notes"]'),
+    ).toHaveAttribute("aria-busy", "true");
+  }
   await field.fill(text);
   await sheet.getByRole("button", { name: "Leave Note" }).click();
   await expect(sheet).toHaveCount(0);
