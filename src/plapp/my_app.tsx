@@ -93,7 +93,9 @@ export function MyApp({ notifier, routerOptions }: MyAppProps = {}) {
   return (
     <MyAppStateContext value={state}>
       <PlinthThemeProvider mode={state.themeMode}>
-        <RouterProvider router={state.router} />
+        {/* A new screen is drawn in one go once its code is in (the router waits for that): drawn
+            as a transition, it was cut into slices with frames of the old screen between them. */}
+        <RouterProvider router={state.router} useTransitions={false} />
         <OverlayHost />
       </PlinthThemeProvider>
     </MyAppStateContext>
