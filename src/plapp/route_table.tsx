@@ -3,6 +3,7 @@
 // (the home page signed out, the tab page signed in) is built in; every other screen loads on
 // demand, so the first page's script does not carry them.
 import type { ReactNode } from "react";
+import { loadLiveViews } from "../extension/page_exercise/init.ts";
 import { NavBarPage, preloadTab, type TabName } from "./nav_bar_page.tsx";
 import { CoursesWidget } from "./pages/courses/courses_widget.tsx";
 import { HomePageWidget } from "./pages/home_page/home_page_widget.tsx";
@@ -120,6 +121,10 @@ export const routeTable: readonly PlRoute[] = [
     "/exercise",
     () => "Exercise",
     async () => {
+      // The exercise's live views (the answer field, the audio, its page manager) load beside
+      // its page, so that the lesson is asked for as soon as the page shows. A failure here is
+      // the page's own to show, when it asks for them.
+      void loadLiveViews().catch(() => {});
       const { ExerciseWidget } = await import("./pages/exercise/exercise_widget.tsx");
       return (params) => (
         <ExerciseWidget courseId={params.getInt("courseId")} lessonId={params.getInt("lessonId")} />

@@ -40,18 +40,18 @@ import { whenIdle } from "../../plinth/on_demand_code.ts";
 import { preloadOverlayCode } from "../../plinth/overlay/overlay_host.tsx";
 
 /**
- * Once the page shows, the code of its dialogs, popups and sheet loads in idle time, so that a
+ * Once the lesson shows, the code of its dialogs, popups and sheet loads in idle time, so that a
  * learner who loses the connection mid-lesson can still open them.
  */
-function usePreloadedOverlays(): void {
-  useEffect(
-    () =>
-      whenIdle(() => {
-        exerciseOverlayCode.preload();
-        preloadOverlayCode();
-      }),
-    [],
-  );
+function usePreloadedOverlays(loaded: boolean): void {
+  // Once the lesson is in: before, their code would share the connection with the lesson's.
+  useEffect(() => {
+    if (!loaded) return;
+    return whenIdle(() => {
+      exerciseOverlayCode.preload();
+      preloadOverlayCode();
+    });
+  }, [loaded]);
 }
 
 export function ExerciseWidget({ courseId, lessonId }: ExerciseWidgetProps) {
@@ -61,9 +61,9 @@ export function ExerciseWidget({ courseId, lessonId }: ExerciseWidgetProps) {
     { pageName: "EXERCISE", beforePageLoad: (screen) => screen.beforePageLoad() },
   );
   useRebuildOnAppState();
-  usePreloadedOverlays();
   const theme = usePlinthTheme();
   const model = state.model;
+  usePreloadedOverlays(model.loadState.kind === "ready");
   return (
     <ScreenStateContext value={state}>
       <div
