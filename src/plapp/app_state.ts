@@ -1,3 +1,4 @@
+import { renderSoon } from "./plinth/lifecycle/after_paint.ts";
 import { createContext, useContext, useEffect, useReducer } from "react";
 import { platform, type KeyValueStore } from "../platform/index.ts";
 import { AppSettingStruct } from "./backend/schema/structs/app_setting_struct.ts";
@@ -77,7 +78,8 @@ export function useRebuildOnAppState(): void {
   const appState = useContext(PlAppStateContext) ?? PlAppState.instance();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   useEffect(() => {
-    const listener = appState.addListener(rebuild);
+    // A change a tap makes (a progress save) is drawn with that tap's frame.
+    const listener = appState.addListener(() => renderSoon(rebuild));
     return () => listener.dispose();
   }, [appState]);
 }

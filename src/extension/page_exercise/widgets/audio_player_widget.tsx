@@ -28,7 +28,7 @@ import { jsonMapGet } from "../../plapp/share/json_map_get.ts";
 import { updateUserProgress } from "../../user/update_user_progress.ts";
 import { downloadAudioFile, evictAudioFile, type LocalFile } from "../services/audio_file_cache.ts";
 import { usePageExercise, type PageExerciseData } from "./page_mixin.ts";
-import { afterNextPaint } from "../../../plapp/plinth/lifecycle/after_paint.ts";
+import { afterNextPaint, renderSoon } from "../../../plapp/plinth/lifecycle/after_paint.ts";
 import { SharedRequests } from "../../../plapp/plinth/shared_requests.ts";
 
 /** Plays per listen: "replay_times" (3 when unset) plus one, at least one. */
@@ -307,7 +307,8 @@ const BUTTON_SIZE = 50;
 export function AudioPlayerWidget({ challenge }: AudioPlayerWidgetProps) {
   const page = usePageExercise();
   const [, rerender] = useReducer((count: number) => count + 1, 0);
-  const [state] = useState(() => new AudioPlayerWidgetState(page, rerender));
+  // The control's changes from a tap (playing, paused) are drawn with that tap's frame.
+  const [state] = useState(() => new AudioPlayerWidgetState(page, () => renderSoon(rerender)));
   const theme = usePlinthTheme();
   // A change of the repeat settings reaches the player with the next build, whether or not the
   // screen around it redraws.
