@@ -68,3 +68,36 @@ test("a guest's lesson asks for no notes and logs no error; a learner's lesson a
   await expect.poll(() => notesRequests.length).toBe(1);
   expect(notesRequests[0]).toContain("/api/user-notes/by-lesson/101");
 });
+
+test("opened by its address, the lesson is asked for once, while the start-up spinner shows", async ({
+  page,
+}) => {
+  // The moment the exercise screen first shows (its own loading layout, after the spinner).
+  await page.addInitScript(() => {
+    const w = window as unknown as { screenShownAt: number };
+    w.screenShownAt = 0;
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[aria-label="Loading the lesson"]')) return;
+      w.screenShownAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  let asked = 0;
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === "/api/lessons/101") asked += 1;
+  });
+  await page.goto("/exercise?courseId=1&lessonId=101");
+  await passInterstitial(page, page.getByRole("textbox", { name: "Answer" }));
+  await expect(page.getByRole("navigation", { name: "Sentences" })).toContainText("1 / 6");
+  const { askedAt, shownAt } = await page.evaluate(() => ({
+    askedAt:
+      performance
+        .getEntriesByType("resource")
+        .find((entry) => new URL(entry.name).pathname === "/api/lessons/101")?.startTime ?? -1,
+    shownAt: (window as unknown as { screenShownAt: number }).screenShownAt,
+  }));
+  expect(asked).toBe(1);
+  expect(askedAt).toBeGreaterThan(0);
+  expect(shownAt).toBeGreaterThan(0);
+  expect(askedAt).toBeLessThan(shownAt);
+});

@@ -3,6 +3,10 @@
 // (the home page signed out, the tab page signed in) is built in; every other screen loads on
 // demand, so the first page's script does not carry them.
 import type { ReactNode } from "react";
+import {
+  askForLessonEarly,
+  exerciseLessonOfAddress,
+} from "../extension/page_exercise/early_lesson.ts";
 import { loadLiveViews } from "../extension/page_exercise/init.ts";
 import { NavBarPage, preloadTab, type TabName } from "./nav_bar_page.tsx";
 import { CoursesWidget } from "./pages/courses/courses_widget.tsx";
@@ -125,6 +129,10 @@ export const routeTable: readonly PlRoute[] = [
       // its page, so that the lesson is asked for as soon as the page shows. A failure here is
       // the page's own to show, when it asks for them.
       void loadLiveViews().catch(() => {});
+      // Opened by its address, the screen shows after the start-up spinner: its lesson is asked
+      // for meanwhile.
+      const lessonId = exerciseLessonOfAddress(window.location);
+      if (lessonId !== null) askForLessonEarly(lessonId);
       const { ExerciseWidget } = await import("./pages/exercise/exercise_widget.tsx");
       return (params) => (
         <ExerciseWidget courseId={params.getInt("courseId")} lessonId={params.getInt("lessonId")} />

@@ -27,6 +27,7 @@ import {
 } from "../../components/init.ts";
 import { PlAppPageManager } from "../../plapp/pl_app_page.ts";
 import { LessonsProgress } from "../../user/lessons_progress.ts";
+import { takeEarlyLesson } from "../early_lesson.ts";
 import { inputTextOnPageResetData } from "../input_text_field_widget.tsx";
 import { youtubeTimerOf, YOUTUBE_TIMER_CHANNEL } from "../widgets/youtube_player_widget.tsx";
 import {
@@ -185,7 +186,9 @@ export class ExercisePageManager extends PlAppPageManager<ExerciseWidgetState, E
       .getData()
       .catch(() => undefined);
     try {
-      const response = await step(VelmoraGroup.lessonCall.call({ lessonId }));
+      const response = await step(
+        takeEarlyLesson(lessonId) ?? VelmoraGroup.lessonCall.call({ lessonId }),
+      );
       if (!response.succeeded || !isMap(response.jsonBody)) {
         throw new LoadFailure(
           response.statusCode === 404 ? LESSON_NOT_FOUND_MESSAGE : LESSON_LOAD_FAILED_MESSAGE,
