@@ -1,8 +1,8 @@
-import { renderSoon } from "./plinth/lifecycle/after_paint.ts";
 import { createContext, useContext, useEffect, useReducer } from "react";
 import { platform, type KeyValueStore } from "../platform/index.ts";
 import { AppSettingStruct } from "./backend/schema/structs/app_setting_struct.ts";
 import { ChangeNotifier } from "./change_notifier.ts";
+import { renderSoon } from "./plinth/lifecycle/after_paint.ts";
 
 const settingsKey = "pv_appSetting";
 

@@ -4,7 +4,10 @@
 // `inputTexCheckUserAnwser` and `inputTextOnPageResetData`.
 import { useLayoutEffect, useState, type KeyboardEvent } from "react";
 import { platform } from "../../platform/index.ts";
-import { handlingLearnerInput } from "../../plapp/plinth/lifecycle/after_paint.ts";
+import {
+  handlingLearnerInput,
+  renderAtNextFrame,
+} from "../../plapp/plinth/lifecycle/after_paint.ts";
 import { DisposableStore } from "../../plapp/plinth/lifecycle/disposable.ts";
 import { ValueNotifier } from "../../plapp/change_notifier.ts";
 import { fireEventAction, isMap, listenOn } from "../../plapp/custom_code/channel.ts";
@@ -83,9 +86,8 @@ function textWithHint(text: string, hint: string): string {
 class AnswerTextController {
   private element: HTMLTextAreaElement | null = null;
   private pending: { text: string; caret: number | null } = { text: "", caret: null };
-  /** A write held for the next frame, and that frame's request. */
+  /** A write held for the next frame. */
   private queued: { text: string; caret: number | null } | null = null;
-  private frame: number | null = null;
 
   attach(element: HTMLTextAreaElement | null): void {
     if (element === this.element) return;
@@ -123,11 +125,9 @@ class AnswerTextController {
       return;
     }
     if (handlingLearnerInput()) {
+      // The frame's run writes whatever is held then (nothing, if a key wrote it first).
+      if (!this.queued) renderAtNextFrame(() => this.flush());
       this.queued = { text, caret: at };
-      this.frame ??= requestAnimationFrame(() => {
-        this.frame = null;
-        this.flush();
-      });
       return;
     }
     this.takeQueued();
@@ -143,10 +143,6 @@ class AnswerTextController {
   private takeQueued(): { text: string; caret: number | null } | null {
     const queued = this.queued;
     this.queued = null;
-    if (this.frame !== null) {
-      cancelAnimationFrame(this.frame);
-      this.frame = null;
-    }
     return queued;
   }
 

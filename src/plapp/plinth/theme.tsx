@@ -433,11 +433,13 @@ export function useBrightness(): Brightness {
   return useContext(BrightnessContext) ?? currentBrightness;
 }
 
-/** The colour set in force at this place. */
-/** One theme object per brightness for the views, so that a view redrawn with the same look is
- * handed the same theme (and a view kept from redrawing by its unchanged props stays kept). */
+/**
+ * One theme object per brightness for the views, so that a view redrawn with the same look is
+ * handed the same theme (and a view kept from redrawing by its unchanged props stays kept).
+ */
 const viewThemes: Partial<Record<Brightness, PlinthTheme>> = {};
 
+/** The colour set in force at this place. */
 export function usePlinthTheme(): PlinthTheme {
   const brightness = useBrightness();
   return (viewThemes[brightness] ??= themeOfBrightness(brightness));

@@ -154,8 +154,8 @@ export function PlButtonWidget({
   const foreground =
     (disabled ? options.disabledTextColor : undefined) ?? style?.color ?? theme.onPrimary;
   const background = (disabled ? options.disabledColor : undefined) ?? options.color;
-  // The hover colour is the style sheet's to draw (`.pl-button:hover`), so that the pointer passing
-  // over a button costs no render.
+  // The hover colour is the style sheet's to draw (`.pl-button-hover:hover`), so that the pointer
+  // passing over a button costs no render.
   const hoverBackground = disabled ? undefined : options.hoverColor;
   const iconOnly = icon !== undefined && labelText === undefined && !busy;
 
@@ -200,7 +200,7 @@ export function PlButtonWidget({
   return (
     <button
       type="button"
-      className="pl-control pl-button"
+      className={`pl-control pl-button${hoverBackground ? " pl-button-hover" : ""}`}
       disabled={disabled}
       hidden={hidden}
       aria-busy={busy || undefined}

@@ -13,8 +13,6 @@ export type PressAction = () => unknown;
 export function useBusyAction(action: PressAction | undefined) {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  /** Counts presses; the busy look of one that has ended is not drawn. */
-  const presses = useRef(0);
   /** The busy look is drawn for the press that runs. */
   const shown = useRef(false);
   const mounted = useRef(false);
@@ -28,12 +26,12 @@ export function useBusyAction(action: PressAction | undefined) {
   const press = useCallback(async () => {
     if (!action || running.current) return;
     running.current = true;
-    const press = ++presses.current;
     // A press from the learner's tap draws its busy look with the next frame: an action that is
     // over by then (most are, their work handed on) never costs a drawing of the look and another
     // of its end; one still running shows it in that frame, with the rest of the tap's result.
     renderSoon(() => {
-      if (!running.current || presses.current !== press || !mounted.current) return;
+      // A press that has ended draws nothing; one begun since draws its own look.
+      if (!running.current || !mounted.current) return;
       shown.current = true;
       setBusy(true);
     });
