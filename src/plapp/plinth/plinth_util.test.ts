@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFakePlatform } from "../../platform/index.ts";
 import type { PlContext } from "../patch/pl_context.ts";
@@ -105,8 +106,33 @@ describe("number text forms", () => {
     [1000000, "1,000,000"],
     [null, ""],
     [undefined, ""],
+    [1.0005, "1.001"],
+    [0.9995, "1"],
+    [999.9996, "1,000"],
+    [-0.0004, "-0"],
+    [1.5e-7, "0"],
+    [1e21, "1,000,000,000,000,000,000,000"],
+    [Number.NaN, "NaN"],
+    [Number.NEGATIVE_INFINITY, "-∞"],
   ])("formats %j as %j", (value, expected) => {
     expect(formatNumber(value)).toBe(expected);
+  });
+
+  it("formats every number as the en-US number format with three fraction digits does", () => {
+    const intl = new Intl.NumberFormat("en-US", { maximumFractionDigits: 3 });
+    const decimals = fc.tuple(fc.integer({ min: -2_000_000, max: 2_000_000 }), fc.nat(4));
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.double(),
+          decimals.map(([n, places]) => n / 10 ** places),
+        ),
+        (value) => {
+          expect(formatNumber(value)).toBe(intl.format(value));
+        },
+      ),
+      { numRuns: 5000 },
+    );
   });
 
   it.each([

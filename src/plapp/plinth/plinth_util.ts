@@ -162,13 +162,36 @@ export function parseStrictDouble(text: string): number | undefined {
   return Number(trimmed);
 }
 
-const decimalPattern = new Intl.NumberFormat("en-US", { maximumFractionDigits: 3 });
-
-/** English (US) decimal text: thousands grouped with ",", at most three fraction digits. */
+/**
+ * English (US) decimal text: thousands grouped with ",", at most three fraction digits, halves
+ * rounded away from zero on the number's shortest decimal form (as `Intl.NumberFormat("en-US")`
+ * writes it). Written out by hand: making the first `Intl.NumberFormat` of a page loads its locale
+ * data, about 20 ms of the start-up's main thread.
+ */
 export function formatNumber(value: number | null | undefined): string {
   if (value === null || value === undefined) return "";
-  const text = decimalPattern.format(value);
-  return text === "" ? String(value) : text;
+  if (Number.isNaN(value)) return "NaN";
+  const sign = value < 0 || Object.is(value, -0) ? "-" : "";
+  const magnitude = Math.abs(value);
+  if (magnitude === Number.POSITIVE_INFINITY) return `${sign}∞`;
+  // The shortest digits that read back as the number, and where its decimal point falls in them.
+  const [mantissa, exponent] = magnitude.toExponential().split("e");
+  const digits = mantissa.replace(".", "");
+  const point = Number(exponent) + 1;
+  let whole = digits.slice(0, Math.max(point, 0)).padEnd(point, "0") || "0";
+  let fraction = point < 0 ? "0".repeat(-point) + digits : digits.slice(Math.max(point, 0));
+  if (fraction.length > 3) {
+    const roundsUp = fraction[3] >= "5";
+    fraction = fraction.slice(0, 3);
+    if (roundsUp) {
+      const raised = (BigInt(whole + fraction) + 1n).toString().padStart(whole.length + 3, "0");
+      whole = raised.slice(0, -3);
+      fraction = raised.slice(-3);
+    }
+  }
+  fraction = fraction.replace(/0+$/, "");
+  const grouped = whole.replace(/\B(?=(\d{3})+$)/g, ",");
+  return `${sign}${grouped}${fraction === "" ? "" : `.${fraction}`}`;
 }
 
 /** Resolves after `ms` milliseconds (the "wait" step of an action chain). */
