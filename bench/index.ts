@@ -3,6 +3,7 @@
 import { benchBundleSize } from "./bundle_size.ts";
 import { benchAnswerChecker } from "./answer_checker.ts";
 import { benchExerciseAudio } from "./exercise_audio.ts";
+import { benchExerciseByAddress } from "./exercise_by_address.ts";
 import { benchExerciseInteractions } from "./exercise_interactions.ts";
 import { benchExerciseTyping } from "./exercise_typing.ts";
 import { benchExerciseVisits } from "./exercise_visits.ts";
@@ -22,6 +23,7 @@ const BENCHES: [string, () => Promise<void>][] = [
   ["service", benchServiceThroughput],
   ["pronunciation", benchPronunciationPlay],
   ["listen", benchListenAndRead],
+  ["address", benchExerciseByAddress],
 ];
 
 const asked = process.argv.slice(2);

@@ -11,14 +11,16 @@
 // that each is measured as it ships. Nothing is downloaded: Lighthouse drives the local Chromium.
 import { spawn, spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createRequire } from "node:module";
 import { createServer } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import * as chromeLauncher from "chrome-launcher";
-import lighthouse from "lighthouse";
-import { findChromium } from "./chromium.mjs";
+import {
+  launchChromeForLighthouse,
+  lighthouseVersion,
+  measureWithLighthouse,
+  medianRun,
+} from "./lighthouse_measure.mjs";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const ownRoot = path.resolve(here, "..");
@@ -106,46 +108,10 @@ async function serve(root, distName) {
   return { url: `http://localhost:${port}`, stop };
 }
 
-async function measure(chrome, url) {
-  const result = await lighthouse(url, {
-    port: chrome.port,
-    output: "json",
-    logLevel: "error",
-    onlyCategories: ["performance", "accessibility", "best-practices", "seo"],
-  });
-  if (!result) throw new Error(`Lighthouse gave no result for ${url}.`);
-  const { categories, audits } = result.lhr;
-  const score = (id) => Math.round((categories[id]?.score ?? 0) * 100);
-  const ms = (id) => audits[id]?.numericValue ?? NaN;
-  const failed = Object.values(categories)
-    .flatMap((category) => category.auditRefs)
-    .filter((ref) => ref.weight > 0)
-    .map((ref) => audits[ref.id])
-    .filter((audit) => audit && audit.score !== null && audit.score < 1)
-    .map((audit) => audit.id);
-  return {
-    performance: score("performance"),
-    accessibility: score("accessibility"),
-    bestPractices: score("best-practices"),
-    seo: score("seo"),
-    fcp: ms("first-contentful-paint"),
-    lcp: ms("largest-contentful-paint"),
-    speedIndex: ms("speed-index"),
-    tbt: ms("total-blocking-time"),
-    cls: audits["cumulative-layout-shift"]?.numericValue ?? NaN,
-    failed,
-  };
-}
-
-function median(runs) {
-  const sorted = [...runs].sort((a, b) => a.performance - b.performance || b.fcp - a.fcp);
-  return sorted[Math.floor((sorted.length - 1) / 2)];
-}
-
 const seconds = (value) => `${(value / 1000).toFixed(2)} s`;
 
 function print(label, runs) {
-  const run = median(runs);
+  const run = medianRun(runs);
   console.log(`\n${label} (median of ${runs.length} run(s) by performance score)`);
   console.log(
     `  performance ${run.performance}  accessibility ${run.accessibility}  ` +
@@ -159,14 +125,14 @@ function print(label, runs) {
     `  total blocking time ${Math.round(run.tbt)} ms  cumulative layout shift ${run.cls.toFixed(3)}`,
   );
   console.log(`  performance of each run: ${runs.map((each) => each.performance).join(", ")}`);
+  console.log(
+    `  scripts before the largest paint: ${(run.scriptBytesBeforeLargestPaint / 1000).toFixed(1)} KB`,
+  );
   if (run.failed.length > 0) console.log(`  audits not passed: ${run.failed.join(", ")}`);
 }
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
-  const chromePath = findChromium();
-  if (!chromePath) throw new Error("No Chromium found: put one on PATH or set CHROMIUM_PATH.");
-
   const targets = [{ label: "this checkout", root: ownRoot }];
   if (options.against) targets.push({ label: `other: ${options.against}`, root: options.against });
   const distName = ".dist-lighthouse";
@@ -176,10 +142,8 @@ async function main() {
   }
 
   const services = [];
-  const chrome = await chromeLauncher.launch({
-    chromePath,
-    chromeFlags: ["--headless=new", "--no-sandbox", "--disable-dev-shm-usage"],
-  });
+  const chrome = await launchChromeForLighthouse();
+  if (!chrome) throw new Error("No Chromium found: put one on PATH or set CHROMIUM_PATH.");
   try {
     for (const target of targets) services.push(await serve(target.root, distName));
     const results = targets.map(() => []);
@@ -187,7 +151,7 @@ async function main() {
       for (const [index, target] of targets.entries()) {
         const url = `${services[index].url}${options.path}`;
         process.stdout.write(`run ${run + 1}/${options.runs}: ${target.label} ... `);
-        const result = await measure(chrome, url);
+        const result = await measureWithLighthouse(chrome, url);
         console.log(`performance ${result.performance}, FCP ${seconds(result.fcp)}`);
         results[index].push(result);
       }
@@ -198,10 +162,6 @@ async function main() {
     for (const service of services) await service.stop();
     await chrome.kill();
   }
-}
-
-function lighthouseVersion() {
-  return createRequire(import.meta.url)("lighthouse/package.json").version;
 }
 
 main().catch((error) => {
