@@ -3,12 +3,13 @@ import react from "@vitejs/plugin-react";
 import { precompress } from "./scripts/precompress.ts";
 import { firstScreenPreloads } from "./scripts/first_screen_preloads.ts";
 import { videoPlayerMark } from "./scripts/video_player_mark.ts";
+import { screenChunks } from "./scripts/screen_chunks.ts";
 
 const servicePort = process.env.SERVICE_PORT ?? "8080";
 const serviceTarget = `http://127.0.0.1:${servicePort}`;
 
 export default defineConfig({
-  plugins: [react(), firstScreenPreloads(), videoPlayerMark(), precompress()],
+  plugins: [react(), firstScreenPreloads(), videoPlayerMark(), screenChunks(), precompress()],
   resolve: {
     // Packages that ship an ES2015 build besides their ES5 one (rxjs): the app's browsers run the
     // former, which is the same code without the ES5 helpers, and smaller.

@@ -18,6 +18,8 @@ const SHIFT_GOAL = 0.02;
 const SCORE_GOAL = 95;
 
 interface Visit {
+  /** The scripts before it was usable, each with its bytes on the wire. */
+  files: [url: string, bytes: number][];
   scriptBytes: number;
   scripts: number;
   shift: number;
@@ -85,6 +87,7 @@ async function visitOnce(browser: Browser, serviceUrl: string): Promise<Visit> {
     });
     const all = [...urls.values()];
     return {
+      files: seen.scripts.map((url) => [url.replace(/^.*\//, ""), wireBytes.get(url) ?? 0]),
       scriptBytes: seen.scripts.reduce((sum, url) => sum + (wireBytes.get(url) ?? 0), 0),
       scripts: seen.scripts.length,
       shift: seen.shift,
@@ -113,6 +116,11 @@ export async function benchExerciseByAddress(): Promise<void> {
         `requests ${notes} (goal none: ${verdict(notes === 0)})`,
     );
 
+    if (process.env.BENCH_FILES) {
+      for (const [file, size] of visits[0].files) console.log(`  ${kb(size).padStart(9)}  ${file}`);
+    }
+    // BENCH_LIGHTHOUSE=0 leaves Lighthouse out (a quicker look at the bytes).
+    if (process.env.BENCH_LIGHTHOUSE === "0") return;
     const chrome = await launchChromeForLighthouse();
     if (!chrome) return;
     try {

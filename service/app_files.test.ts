@@ -32,6 +32,13 @@ beforeAll(async () => {
   writeFileSync(path.join(appDir, "assets", "index-Ab12Cd.js.br"), brotliCompressSync(SCRIPT));
   writeFileSync(path.join(appDir, "assets", "index-Ab12Cd.js.gz"), gzipSync(SCRIPT));
   writeFileSync(path.join(appDir, "robots.txt"), "User-agent: *\nDisallow: /api/\n");
+  // The build's list of the dictation's code; an entry that is no built script is left out.
+  writeFileSync(
+    path.join(appDir, "screen_preloads.json"),
+    JSON.stringify({
+      exercise: ["/assets/exercise-Ef34.js", "/x>; rel=preload, <https://a.b/c.js"],
+    }),
+  );
   app = await buildService({ port: 0, dataDir: tempDir(), appDir, passwordCost: 10 });
 });
 afterAll(async () => {
@@ -54,15 +61,18 @@ describe("the app's start page", () => {
     },
   );
 
+  const exerciseCode = "</assets/exercise-Ef34.js>; rel=modulepreload; fetchpriority=low";
   it.each([
-    { url: "/homePage", session: false, preloaded: true },
-    { url: "/", session: false, preloaded: true },
-    { url: "/", session: true, preloaded: false },
-    { url: "/courses", session: false, preloaded: false },
-    { url: "/exercise?courseId=1&lessonId=101", session: false, preloaded: false },
+    { url: "/homePage", session: false, link: HOME_LOGO_PRELOAD },
+    { url: "/", session: false, link: HOME_LOGO_PRELOAD },
+    { url: "/", session: true, link: undefined },
+    { url: "/courses", session: false, link: undefined },
+    { url: "/exercise?courseId=1&lessonId=101", session: false, link: exerciseCode },
+    { url: "/exercise", session: true, link: exerciseCode },
+    { url: "/exerciseCompleted?lessonId=101", session: false, link: undefined },
   ])(
-    "asks for the home logo at once only where the home page shows: $url (session: $session)",
-    async ({ url, session, preloaded }) => {
+    "asks at once for the home logo where the home page shows, and for the dictation's code at its address: $url (session: $session)",
+    async ({ url, session, link }) => {
       let cookie: string | undefined;
       if (session) {
         const made = await app.inject({
@@ -77,9 +87,13 @@ describe("the app's start page", () => {
         cookie = String(made.headers["set-cookie"]).split(";")[0];
       }
       const response = await get(url, cookie ? { cookie } : {});
-      expect(response.headers.link).toBe(preloaded ? HOME_LOGO_PRELOAD : undefined);
+      expect(response.headers.link).toBe(link);
     },
   );
+
+  it("keeps the build's list of preloads to itself", async () => {
+    expect((await get("/screen_preloads.json")).statusCode).toBe(404);
+  });
 
   it("comes brotli- or gzip-compressed as the client accepts", async () => {
     const brotli = await get("/more", { "accept-encoding": "gzip, deflate, br" });

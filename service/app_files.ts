@@ -79,7 +79,7 @@ export async function serveApp(app: FastifyInstance, options: ServeAppOptions): 
       index: false,
       // The start page has routes of its own (below); the compressed copies are picked by
       // the client's Accept-Encoding, never asked for by name.
-      globIgnore: ["index.html", "**/*.br", "**/*.gz"],
+      globIgnore: ["index.html", "screen_preloads.json", "**/*.br", "**/*.gz"],
       preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, filePath) => {

@@ -243,10 +243,14 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     },
   });
 
+  const exercisePreloads = options.appDir ? exerciseCodePreloads(options.appDir) : [];
   await serveApp(app, {
     appDir: options.appDir,
     servicePrefixes: SERVICE_PREFIXES,
-    preloadsFor: (request) => (showsHomePage(request, ctx) ? [HOME_LOGO_PRELOAD] : []),
+    preloadsFor: (request) => {
+      if (showsHomePage(request, ctx)) return [HOME_LOGO_PRELOAD];
+      return request.url.split("?")[0] === "/exercise" ? exercisePreloads : [];
+    },
   });
   return app;
 }
@@ -273,6 +277,33 @@ function watchDataFolder(app: FastifyInstance, options: ServiceOptions): void {
 
 /** The home page's logo, the largest thing it paints. */
 export const HOME_LOGO_PRELOAD = "</velmora.svg>; rel=preload; as=image; fetchpriority=high";
+
+/** The list the build writes of the files the dictation's first view loads beyond the start-up code. */
+export const SCREEN_PRELOADS_FILE = "screen_preloads.json";
+
+/**
+ * Preload values for the dictation's code, from the build's list in `appDir`: opened by its
+ * address, the exercise asks for them beside the app's script instead of after it has run. A
+ * missing or unreadable list, or an entry that is not a built script's address, asks for nothing.
+ */
+export function exerciseCodePreloads(appDir: string): string[] {
+  let listed: unknown;
+  try {
+    listed = (
+      JSON.parse(readFileSync(path.join(appDir, SCREEN_PRELOADS_FILE), "utf8")) as {
+        exercise?: unknown;
+      }
+    ).exercise;
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(listed)) return [];
+  return listed
+    .filter(
+      (file): file is string => typeof file === "string" && /^\/assets\/[\w.-]+\.js$/.test(file),
+    )
+    .map((file) => `<${file}>; rel=modulepreload; fetchpriority=low`);
+}
 
 /**
  * Whether the start page at this address opens on the home page: its own address, and the root

@@ -1,0 +1,175 @@
+// A build step: how the screens' code is cut into files, and which files each address asks for
+// at once.
+//
+// Left to itself the bundler cuts a chunk for every set of screens that share a module, and the
+// dictation opened by its address asked for a dozen files of a few hundred bytes each, each with
+// its headers and its round trip. Here:
+// - the start-up code (what `src/main.ts` imports) stays one file;
+// - what the dictation's first view (its screen and its live views) shares with other screens is
+//   two files, the widgets (the screen kit) and the players with the services that feed them
+//   (the media kit), and the rest of that view a third, "exercise";
+// - the build writes `screen_preloads.json`: the files beyond the start-up code that the
+//   dictation's first view needs, which the service asks for beside the app's script when the
+//   dictation is opened by its address.
+import type { Plugin } from "vite";
+
+/** Where the start-up code begins: what it imports statically is in the app's first script. */
+const START_UP = /[\\/]src[\\/](main|boot)\.ts$/;
+/** The start page's own script and the bundler's helpers: they load before the start-up code. */
+const BUNDLER_HELPERS =
+  /[\\/](boot\.ts|index\.html|modulepreload-polyfill\.js|preload-helper\.js)$/;
+/**
+ * The media players: the start-up code names them but does not run them (the screens that play
+ * install them), so they stay out of its file.
+ */
+const MEDIA_PLAYERS =
+  /[\\/]src[\\/]platform[\\/](audio_player|audio_player_browser|audio_silence|video_player_base|sound_effects)\.ts$/;
+/** The screens' widgets (the kit's first part; the players and the services the second). */
+const APP_SCREENS = /[\\/]src[\\/]plapp[\\/]/;
+/** The dictation's first view: its screen and its live views (the answer field, the audio). */
+const EXERCISE_FIRST_VIEW =
+  /[\\/]src[\\/](plapp[\\/]pages[\\/]exercise[\\/]exercise_widget\.tsx|extension[\\/]page_exercise[\\/]live_views\.ts)$/;
+
+/** The list of the files the dictation's first view loads beyond the start-up code, for the service. */
+export const SCREEN_PRELOADS_FILE = "screen_preloads.json";
+
+/** The files a screen asks for beyond the start-up code, by "/assets/..." address. */
+export interface ScreenPreloads {
+  exercise: string[];
+}
+
+interface ModuleGraph {
+  getModuleIds(): IterableIterator<string>;
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+}
+
+/** `roots` and every module they import statically, transitively. */
+export function staticClosure(graph: ModuleGraph, roots: Iterable<string>): Set<string> {
+  const found = new Set<string>();
+  const queue = [...roots];
+  while (queue.length > 0) {
+    const id = queue.pop()!;
+    if (found.has(id)) continue;
+    found.add(id);
+    queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return found;
+}
+
+/** The parts of a built chunk the preload list reads. */
+export interface BuiltChunk {
+  type: string;
+  fileName: string;
+  imports?: string[];
+  moduleIds?: string[];
+}
+
+/**
+ * The files of the chunk holding the module that `holds` matches and of what it imports, less the
+ * files of `loaded` and of what they import.
+ */
+export function chunkFilesOf(
+  bundle: Record<string, BuiltChunk>,
+  holds: RegExp,
+  loaded: readonly string[],
+): string[] {
+  const chunks = new Map(
+    Object.values(bundle)
+      .filter((item) => item.type === "chunk")
+      .map((chunk) => [chunk.fileName, chunk]),
+  );
+  const withImports = (files: Iterable<string>) => {
+    const found = new Set<string>();
+    const queue = [...files];
+    while (queue.length > 0) {
+      const file = queue.shift()!;
+      if (found.has(file)) continue;
+      found.add(file);
+      queue.push(...(chunks.get(file)?.imports ?? []));
+    }
+    return found;
+  };
+  const before = withImports(loaded);
+  const own = [...chunks.values()].find((chunk) => chunk.moduleIds?.some((id) => holds.test(id)));
+  if (!own) return [];
+  return [...withImports([own.fileName])].filter((file) => !before.has(file)).map((f) => `/${f}`);
+}
+
+export function screenChunks(): Plugin {
+  let startUp = new Set<string>();
+  let firstView = new Set<string>();
+  return {
+    name: "velmora-screen-chunks",
+    apply: "build",
+    config() {
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              codeSplitting: {
+                groups: [
+                  {
+                    name: "main",
+                    priority: 1,
+                    // Only the modules taken: each group takes its own, and a module it imports
+                    // from another group stays there.
+                    includeDependenciesRecursively: false,
+                    test: (id: string) =>
+                      startUp.has(id) && !BUNDLER_HELPERS.test(id) && !MEDIA_PLAYERS.test(id),
+                  },
+                  {
+                    name: "screen_kit",
+                    minShareCount: 2,
+                    includeDependenciesRecursively: false,
+                    test: (id: string) => firstView.has(id) && APP_SCREENS.test(id),
+                  },
+                  {
+                    name: "media_kit",
+                    minShareCount: 2,
+                    includeDependenciesRecursively: false,
+                    test: (id: string) => firstView.has(id),
+                  },
+                  {
+                    name: "exercise",
+                    includeDependenciesRecursively: false,
+                    test: (id: string) => firstView.has(id),
+                  },
+                ],
+              },
+            },
+          },
+        },
+      };
+    },
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      startUp = staticClosure(
+        this,
+        ids.filter((id) => START_UP.test(id)),
+      );
+      const view = staticClosure(
+        this,
+        ids.filter((id) => EXERCISE_FIRST_VIEW.test(id)),
+      );
+      firstView = new Set(
+        [...view].filter(
+          (id) => (!startUp.has(id) || MEDIA_PLAYERS.test(id)) && !BUNDLER_HELPERS.test(id),
+        ),
+      );
+    },
+    generateBundle(_options, bundle) {
+      const chunks = bundle as unknown as Record<string, BuiltChunk>;
+      const loaded = Object.values(chunks)
+        .filter((item) => item.type === "chunk" && item.moduleIds?.some((id) => START_UP.test(id)))
+        .map((chunk) => chunk.fileName);
+      const preloads: ScreenPreloads = {
+        exercise: chunkFilesOf(chunks, EXERCISE_FIRST_VIEW, loaded),
+      };
+      this.emitFile({
+        type: "asset",
+        fileName: SCREEN_PRELOADS_FILE,
+        source: `${JSON.stringify(preloads, null, 2)}\n`,
+      });
+    },
+  };
+}
