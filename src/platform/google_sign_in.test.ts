@@ -12,6 +12,14 @@ const signIn = createBrowserGoogleSignIn({ apiBaseUrl: () => "http://service.tes
 
 const chooser = () => document.querySelector<HTMLFormElement>('[aria-label="Choose an account"]');
 
+/** The chooser, once it shows (its code loads with the first sign-in). */
+const shownChooser = () =>
+  vi.waitFor(() => {
+    const form = chooser();
+    if (!form) throw new Error("no chooser yet");
+    return form;
+  });
+
 afterEach(() => {
   vi.unstubAllGlobals();
   document.body.innerHTML = "";
@@ -26,7 +34,7 @@ describe("the browser's Google sign-in", () => {
 
   it("development chooser: Cancel gives no account", async () => {
     const pending = signIn.createClient(options("")).signIn();
-    const cancel = [...chooser()!.querySelectorAll("button")].find(
+    const cancel = [...(await shownChooser()).querySelectorAll("button")].find(
       (b) => b.textContent === "Cancel",
     );
     cancel!.click();
@@ -38,7 +46,7 @@ describe("the browser's Google sign-in", () => {
     const fetchMock = vi.fn(async () => Response.json({ idToken: "dev-token" }));
     vi.stubGlobal("fetch", fetchMock);
     const pending = signIn.createClient(options("")).signIn();
-    const form = chooser()!;
+    const form = await shownChooser();
     const input = form.querySelector("input")!;
     input.value = "not-an-address";
     form.requestSubmit();
@@ -64,7 +72,7 @@ describe("the browser's Google sign-in", () => {
       vi.fn(async () => new Response("{}", { status: 404 })),
     );
     const pending = signIn.createClient(options("")).signIn();
-    const form = chooser()!;
+    const form = await shownChooser();
     form.querySelector("input")!.value = "ana@example.com";
     form.requestSubmit();
     const account = await pending;

@@ -1,12 +1,7 @@
 import { act, fireEvent, render } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import {
-  guardLinks,
-  WebViewController,
-  WebViewWidget,
-  withBaseAddress,
-  type NavigationDecision,
-} from "./web_view.tsx";
+import { WebViewController, type NavigationDecision } from "./web_view.tsx";
+import { guardLinks, WebViewWidget, withBaseAddress } from "./web_view_widget.tsx";
 
 describe("withBaseAddress", () => {
   it.each([

@@ -2,7 +2,8 @@
 import { useState } from "react";
 import { appConfig } from "../../plapp/app_config.ts";
 import { platform } from "../../platform/index.ts";
-import { WebViewWidget, type WebViewController } from "../../platform/web_view.tsx";
+import type { WebViewController } from "../../platform/web_view.tsx";
+import { WebViewWidget } from "../../platform/web_view_widget.tsx";
 import { LANDING_PAGE_DOCUMENT } from "./landing_page_document.ts";
 import {
   insertStyleBlock,

@@ -4,7 +4,8 @@ import { appConfig } from "../../plapp/app_config.ts";
 import { CircularProgressIndicator } from "../../plapp/plinth/widgets/spinkit_loading_widget.tsx";
 import { usePlinthTheme } from "../../plapp/plinth/theme.tsx";
 import { platform } from "../../platform/index.ts";
-import { WebViewWidget, type WebViewController } from "../../platform/web_view.tsx";
+import type { WebViewController } from "../../platform/web_view.tsx";
+import { WebViewWidget } from "../../platform/web_view_widget.tsx";
 import {
   insertStyleBlock,
   siteNavigationRule,
