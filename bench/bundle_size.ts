@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
@@ -48,7 +48,7 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 /**
  * Reports the size of the JavaScript the browser loads first (the start page's script, the
- * start-up code it loads, and what they import), and of the largest screen that loads on demand (its chunk with what it imports beyond
+ * start-up code it loads, the start page's screens, and what they import), and of the largest screen that loads on demand (its chunk with what it imports beyond
  * the first load). The first load should stay under 150 KiB gzipped.
  */
 export async function benchBundleSize(distDir = process.env.APP_DIST_DIR ?? "dist"): Promise<void> {
@@ -62,7 +62,15 @@ export async function benchBundleSize(distDir = process.env.APP_DIST_DIR ?? "dis
   const started = [...entries]
     .flatMap((file) => dynamicImports(distDir, file))
     .filter((file) => /^assets\/main-[\w-]+\.js$/.test(file));
-  const initial = withImports(distDir, [...entries, ...started]);
+  // The start page's screens load during the start-up spinner (the service asks for them beside
+  // the app's script at the start page's addresses): part of the first load too.
+  const listed = path.join(distDir, "screen_preloads.json");
+  const startScreens = existsSync(listed)
+    ? ((JSON.parse(readFileSync(listed, "utf8")) as { start?: string[] }).start ?? []).map((file) =>
+        file.replace(/^\//, ""),
+      )
+    : [];
+  const initial = withImports(distDir, [...entries, ...started, ...startScreens]);
   const first = sizes(distDir, initial);
   const all = readdirSync(path.join(distDir, "assets")).filter((name) => name.endsWith(".js"));
   console.log(

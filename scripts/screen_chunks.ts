@@ -4,13 +4,15 @@
 // Left to itself the bundler cuts a chunk for every set of screens that share a module, and the
 // dictation opened by its address asked for a dozen files of a few hundred bytes each, each with
 // its headers and its round trip. Here:
-// - the start-up code (what `src/main.ts` imports) stays one file;
+// - the start-up code (what `src/main.ts` imports) stays one file, with the widgets that the start
+//   page's screens share with other screens; those screens' own modules (the tab page, the home
+//   and courses pages) are one more, "start_screens";
 // - what the dictation's first view (its screen and its live views) shares with other screens is
 //   two files, the widgets (the screen kit) and the players with the services that feed them
 //   (the media kit), and the rest of that view a third, "exercise";
-// - the build writes `screen_preloads.json`: the files beyond the start-up code that the
-//   dictation's first view needs, which the service asks for beside the app's script when the
-//   dictation is opened by its address.
+// - the build writes `screen_preloads.json`: the files beyond the start-up code that the start
+//   page's screens and the dictation's first view need, which the service asks for beside the
+//   app's script at the addresses that open on them.
 import type { Plugin } from "vite";
 
 /** Where the start-up code begins: what it imports statically is in the app's first script. */
@@ -26,6 +28,8 @@ const MEDIA_PLAYERS =
   /[\\/]src[\\/]platform[\\/](audio_player|audio_player_browser|audio_silence|video_player_base|sound_effects)\.ts$/;
 /** The screens' widgets (the kit's first part; the players and the services the second). */
 const APP_SCREENS = /[\\/]src[\\/]plapp[\\/]/;
+/** The module the start page's screens load from (the tab page, the home and courses pages). */
+const START_SCREENS = /[\\/]src[\\/]plapp[\\/]nav_bar_page\.tsx$/;
 /** The dictation's first view: its screen and its live views (the answer field, the audio). */
 const EXERCISE_FIRST_VIEW =
   /[\\/]src[\\/](plapp[\\/]pages[\\/]exercise[\\/]exercise_widget\.tsx|extension[\\/]page_exercise[\\/]live_views\.ts)$/;
@@ -35,12 +39,15 @@ export const SCREEN_PRELOADS_FILE = "screen_preloads.json";
 
 /** The files a screen asks for beyond the start-up code, by "/assets/..." address. */
 export interface ScreenPreloads {
+  start: string[];
   exercise: string[];
 }
 
 interface ModuleGraph {
   getModuleIds(): IterableIterator<string>;
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null;
+  getModuleInfo(
+    id: string,
+  ): { importedIds: readonly string[]; dynamicallyImportedIds?: readonly string[] } | null;
 }
 
 /** `roots` and every module they import statically, transitively. */
@@ -98,6 +105,7 @@ export function chunkFilesOf(
 export function screenChunks(): Plugin {
   let startUp = new Set<string>();
   let firstView = new Set<string>();
+  let startOnly = new Set<string>();
   return {
     name: "velmora-screen-chunks",
     apply: "build",
@@ -116,6 +124,11 @@ export function screenChunks(): Plugin {
                     includeDependenciesRecursively: false,
                     test: (id: string) =>
                       startUp.has(id) && !BUNDLER_HELPERS.test(id) && !MEDIA_PLAYERS.test(id),
+                  },
+                  {
+                    name: "start_screens",
+                    includeDependenciesRecursively: false,
+                    test: (id: string) => startOnly.has(id),
                   },
                   {
                     name: "screen_kit",
@@ -143,16 +156,28 @@ export function screenChunks(): Plugin {
     },
     buildEnd() {
       const ids = [...this.getModuleIds()];
-      startUp = staticClosure(
-        this,
-        ids.filter((id) => START_UP.test(id)),
-      );
-      const view = staticClosure(
-        this,
-        ids.filter((id) => EXERCISE_FIRST_VIEW.test(id)),
-      );
+      const closureOf = (pattern: RegExp) =>
+        staticClosure(
+          this,
+          ids.filter((id) => pattern.test(id)),
+        );
+      const startUpCode = closureOf(START_UP);
+      // What the screens loaded on demand, other than the start page's, need.
+      const elsewhere = new Set<string>();
+      for (const id of ids) {
+        for (const entry of this.getModuleInfo(id)?.dynamicallyImportedIds ?? []) {
+          if (START_SCREENS.test(entry) || START_UP.test(entry)) continue;
+          for (const each of staticClosure(this, [entry])) elsewhere.add(each);
+        }
+      }
+      // The start page's screens: their own modules are a file of their own; the widgets they
+      // share with other screens stay in the start-up code, so that neither the start page nor
+      // the dictation loads a file for them.
+      const screens = [...closureOf(START_SCREENS)].filter((id) => !startUpCode.has(id));
+      startOnly = new Set(screens.filter((id) => !elsewhere.has(id)));
+      startUp = new Set([...startUpCode, ...screens.filter((id) => elsewhere.has(id))]);
       firstView = new Set(
-        [...view].filter(
+        [...closureOf(EXERCISE_FIRST_VIEW)].filter(
           (id) => (!startUp.has(id) || MEDIA_PLAYERS.test(id)) && !BUNDLER_HELPERS.test(id),
         ),
       );
@@ -163,6 +188,7 @@ export function screenChunks(): Plugin {
         .filter((item) => item.type === "chunk" && item.moduleIds?.some((id) => START_UP.test(id)))
         .map((chunk) => chunk.fileName);
       const preloads: ScreenPreloads = {
+        start: chunkFilesOf(chunks, START_SCREENS, loaded),
         exercise: chunkFilesOf(chunks, EXERCISE_FIRST_VIEW, loaded),
       };
       this.emitFile({

@@ -36,6 +36,7 @@ beforeAll(async () => {
   writeFileSync(
     path.join(appDir, "screen_preloads.json"),
     JSON.stringify({
+      start: ["/assets/start_screens-Gh56.js"],
       exercise: ["/assets/exercise-Ef34.js", "/x>; rel=preload, <https://a.b/c.js"],
     }),
   );
@@ -62,16 +63,19 @@ describe("the app's start page", () => {
   );
 
   const exerciseCode = "</assets/exercise-Ef34.js>; rel=modulepreload; fetchpriority=low";
+  const startCode = "</assets/start_screens-Gh56.js>; rel=modulepreload; fetchpriority=low";
   it.each([
-    { url: "/homePage", session: false, link: HOME_LOGO_PRELOAD },
-    { url: "/", session: false, link: HOME_LOGO_PRELOAD },
-    { url: "/", session: true, link: undefined },
-    { url: "/courses", session: false, link: undefined },
+    { url: "/homePage", session: false, link: `${HOME_LOGO_PRELOAD}, ${startCode}` },
+    { url: "/", session: false, link: `${HOME_LOGO_PRELOAD}, ${startCode}` },
+    { url: "/", session: true, link: startCode },
+    { url: "/courses", session: false, link: startCode },
+    { url: "/more", session: false, link: startCode },
+    { url: "/lessons?courseId=1", session: false, link: undefined },
     { url: "/exercise?courseId=1&lessonId=101", session: false, link: exerciseCode },
     { url: "/exercise", session: true, link: exerciseCode },
     { url: "/exerciseCompleted?lessonId=101", session: false, link: undefined },
   ])(
-    "asks at once for the home logo where the home page shows, and for the dictation's code at its address: $url (session: $session)",
+    "asks at once for the home logo where the home page shows, and for the code of the screens at their addresses: $url (session: $session)",
     async ({ url, session, link }) => {
       let cookie: string | undefined;
       if (session) {

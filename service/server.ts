@@ -243,13 +243,15 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     },
   });
 
-  const exercisePreloads = options.appDir ? exerciseCodePreloads(options.appDir) : [];
+  const code = options.appDir ? screenCodePreloads(options.appDir) : { start: [], exercise: [] };
   await serveApp(app, {
     appDir: options.appDir,
     servicePrefixes: SERVICE_PREFIXES,
     preloadsFor: (request) => {
-      if (showsHomePage(request, ctx)) return [HOME_LOGO_PRELOAD];
-      return request.url.split("?")[0] === "/exercise" ? exercisePreloads : [];
+      const pathname = request.url.split("?")[0];
+      if (pathname === "/exercise") return code.exercise;
+      if (!START_SCREEN_PATHS.has(pathname)) return [];
+      return showsHomePage(request, ctx) ? [HOME_LOGO_PRELOAD, ...code.start] : code.start;
     },
   });
   return app;
@@ -278,31 +280,40 @@ function watchDataFolder(app: FastifyInstance, options: ServiceOptions): void {
 /** The home page's logo, the largest thing it paints. */
 export const HOME_LOGO_PRELOAD = "</velmora.svg>; rel=preload; as=image; fetchpriority=high";
 
-/** The list the build writes of the files the dictation's first view loads beyond the start-up code. */
+/** The list the build writes of the files some screens load beyond the start-up code. */
 export const SCREEN_PRELOADS_FILE = "screen_preloads.json";
 
+/** Preload values for the code of the screens that open at some addresses. */
+export interface ScreenCodePreloads {
+  /** The start page's screens (the tab page, the home and courses pages). */
+  start: string[];
+  /** The dictation's first view. */
+  exercise: string[];
+}
+
+/** The addresses that open on the start page's screens (the tab page and its tabs). */
+const START_SCREEN_PATHS = new Set(["/", "/homePage", "/courses", "/more", "/auth2_account"]);
+
 /**
- * Preload values for the dictation's code, from the build's list in `appDir`: opened by its
- * address, the exercise asks for them beside the app's script instead of after it has run. A
+ * Preload values for the screens' code, from the build's list in `appDir`: opened at its
+ * address, a screen asks for its code beside the app's script instead of after it has run. A
  * missing or unreadable list, or an entry that is not a built script's address, asks for nothing.
  */
-export function exerciseCodePreloads(appDir: string): string[] {
-  let listed: unknown;
+export function screenCodePreloads(appDir: string): ScreenCodePreloads {
+  let listed: Record<string, unknown> = {};
   try {
-    listed = (
-      JSON.parse(readFileSync(path.join(appDir, SCREEN_PRELOADS_FILE), "utf8")) as {
-        exercise?: unknown;
-      }
-    ).exercise;
+    const read: unknown = JSON.parse(readFileSync(path.join(appDir, SCREEN_PRELOADS_FILE), "utf8"));
+    if (read && typeof read === "object") listed = read as Record<string, unknown>;
   } catch {
-    return [];
+    // No list: nothing is asked for early.
   }
-  if (!Array.isArray(listed)) return [];
-  return listed
-    .filter(
-      (file): file is string => typeof file === "string" && /^\/assets\/[\w.-]+\.js$/.test(file),
-    )
-    .map((file) => `<${file}>; rel=modulepreload; fetchpriority=low`);
+  const values = (files: unknown) =>
+    (Array.isArray(files) ? files : [])
+      .filter(
+        (file): file is string => typeof file === "string" && /^\/assets\/[\w.-]+\.js$/.test(file),
+      )
+      .map((file) => `<${file}>; rel=modulepreload; fetchpriority=low`);
+  return { start: values(listed.start), exercise: values(listed.exercise) };
 }
 
 /**

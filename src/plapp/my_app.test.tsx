@@ -1,11 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFakePlatform } from "../platform/index.ts";
 import { VelmoraAuthUser, velmoraAuthUserSubject } from "./auth/custom_auth/index.ts";
 import { MyApp } from "./my_app.tsx";
 import { AppStateNotifier } from "./plinth/nav/auth_redirect.ts";
 import { setDarkModeSetting } from "./plinth/plinth_util.ts";
 import { PlinthTheme } from "./plinth/theme.tsx";
+import { loadAllScreens } from "./route_table.tsx";
 
 const spinner = () => screen.queryByRole("progressbar", { name: "Loading" });
 const heading = (name: string) => screen.queryByRole("heading", { name });
@@ -19,6 +20,9 @@ function renderApp() {
 let fakes: ReturnType<typeof useFakePlatform>;
 
 describe("root app", () => {
+  // The start page's code, loaded during the spinner in the browser (its address asks for it
+  // beside the app's script), is in before the fake clock starts.
+  beforeAll(() => loadAllScreens());
   beforeEach(() => {
     vi.useFakeTimers();
     fakes = useFakePlatform();

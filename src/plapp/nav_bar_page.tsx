@@ -1,12 +1,15 @@
 // The four-tab page: the selected tab's page (or a page shown in its place) above a bottom bar of
 // icons without labels. Choosing a tab puts its route in the address (replacing the current one),
 // so going back to the tab page and reloading show the same tab. The Account and More pages load
-// on demand.
+// on demand, and this page with its Home and Courses pages is loaded by the start page's routes.
 import { useContext, useState, type ComponentType, type ReactNode } from "react";
 import { OnDemandCode } from "./plinth/on_demand_code.ts";
 import { OnDemandView } from "./plinth/widgets/on_demand_view.tsx";
 import { HomePageWidget } from "./pages/home_page/home_page_widget.tsx";
 import { CoursesWidget } from "./pages/courses/courses_widget.tsx";
+
+// The start page's routes load this module alone: the two pages it opens on come with it.
+export { CoursesWidget, HomePageWidget };
 import { PlScreenServicesContext } from "./patch/pl_context.ts";
 import { LoadingSpinner } from "./plinth/widgets/loading_spinner.tsx";
 

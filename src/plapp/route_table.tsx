@@ -1,16 +1,19 @@
 // The table of named routes: each route's path, whether it needs a signed-in user, the document
-// title it shows and the page it builds. Only the app root imports this module. The start page
-// (the home page signed out, the tab page signed in) is built in; every other screen loads on
-// demand, so the first page's script does not carry them.
+// title it shows and the page it builds. Only the app root imports this module. Every screen loads
+// on demand, so the first page's script carries none of them. The start page's screens (the home
+// page signed out, the tab page signed in) load while the start-up spinner shows, at the
+// addresses that open on them (the service asks for them beside the app's script there), and are
+// drawn at once when the spinner ends.
 import type { ReactNode } from "react";
 import {
   askForLessonEarly,
   exerciseLessonOfAddress,
 } from "../extension/page_exercise/early_lesson.ts";
 import { loadLiveViews } from "../extension/page_exercise/init.ts";
-import { NavBarPage, preloadTab, type TabName } from "./nav_bar_page.tsx";
-import { CoursesWidget } from "./pages/courses/courses_widget.tsx";
-import { HomePageWidget } from "./pages/home_page/home_page_widget.tsx";
+import type { TabName } from "./nav_bar_page.tsx";
+import { OnDemandCode } from "./plinth/on_demand_code.ts";
+import { LoadingSpinner } from "./plinth/widgets/loading_spinner.tsx";
+import { OnDemandView } from "./plinth/widgets/on_demand_view.tsx";
 import type { AppStateNotifier } from "./plinth/nav/auth_redirect.ts";
 import {
   createRouterOver,
@@ -29,8 +32,28 @@ const tabTitles: Record<TabName, string> = {
   More: "More",
 };
 
-function rootPage(_params: PlParameters, notifier: AppStateNotifier): ReactNode {
-  return notifier.loggedIn ? <NavBarPage /> : <HomePageWidget />;
+type StartScreens = typeof import("./nav_bar_page.tsx");
+
+/** The start page's screens: the tab page, and the home and courses pages it opens on. */
+const startScreens = new OnDemandCode<StartScreens>(
+  "the start page",
+  () => import("./nav_bar_page.tsx"),
+);
+
+/** The addresses that open on the start page's screens (the tab page and its tabs). */
+const START_SCREEN_PATHS = ["/", "/homePage", "/courses", "/more", "/auth2_account"];
+if (typeof window !== "undefined" && START_SCREEN_PATHS.includes(window.location.pathname)) {
+  // A failure shows on the page, which asks again.
+  void startScreens.get().catch(() => {});
+}
+
+/** A start page's screen, drawn at once when its code is in, else once it is. */
+function startScreen(build: (screens: StartScreens) => ReactNode): ReactNode {
+  return (
+    <OnDemandView code={startScreens} loading={<LoadingSpinner />}>
+      {build}
+    </OnDemandView>
+  );
 }
 
 /** A route whose page is built in. */
@@ -76,8 +99,15 @@ function tabRoute(
     path,
     () => tabTitles[tab],
     async () => {
-      const [build] = await Promise.all([alone(), preloadTab(tab)]);
-      return (params) => (params.isEmpty ? <NavBarPage initialPage={tab} /> : build(params));
+      const [build] = await Promise.all([
+        alone(),
+        startScreens.get().then((screens) => screens.preloadTab(tab)),
+      ]);
+      // Drawn as the start routes draw the tab page, so that switching tabs keeps its bar.
+      return (params) =>
+        params.isEmpty
+          ? startScreen(({ NavBarPage }) => <NavBarPage initialPage={tab} />)
+          : build(params);
     },
     { showsTabs: (params) => params.isEmpty },
   );
@@ -89,14 +119,20 @@ export const routeTable: readonly PlRoute[] = [
     "_initialize",
     "/",
     (_params, notifier) => (notifier.loggedIn ? tabTitles.Courses : tabTitles.HomePage),
-    rootPage,
+    (_params, notifier) =>
+      startScreen(({ NavBarPage, HomePageWidget }) =>
+        notifier.loggedIn ? <NavBarPage /> : <HomePageWidget />,
+      ),
     { showsTabs: (_params, notifier) => notifier.loggedIn },
   ),
   eager(
     "HomePage",
     "/homePage",
     () => tabTitles.HomePage,
-    (params) => (params.isEmpty ? <NavBarPage initialPage="HomePage" /> : <HomePageWidget />),
+    (params) =>
+      startScreen(({ NavBarPage, HomePageWidget }) =>
+        params.isEmpty ? <NavBarPage initialPage="HomePage" /> : <HomePageWidget />,
+      ),
     { showsTabs: (params) => params.isEmpty },
   ),
   eager(
@@ -104,10 +140,12 @@ export const routeTable: readonly PlRoute[] = [
     "/courses",
     () => tabTitles.Courses,
     (params) =>
-      params.isEmpty ? (
-        <NavBarPage initialPage="Courses" />
-      ) : (
-        <NavBarPage initialPage="Courses" page={<CoursesWidget />} />
+      startScreen(({ NavBarPage, CoursesWidget }) =>
+        params.isEmpty ? (
+          <NavBarPage initialPage="Courses" />
+        ) : (
+          <NavBarPage initialPage="Courses" page={<CoursesWidget />} />
+        ),
       ),
     { showsTabs: (params) => params.isEmpty },
   ),
@@ -289,5 +327,5 @@ export function createRouter(
 
 /** Loads every screen that loads on demand (tests that navigate without waiting for it). */
 export async function loadAllScreens(): Promise<void> {
-  await Promise.all(routeTable.map((entry) => entry.load?.()));
+  await Promise.all([startScreens.get(), ...routeTable.map((entry) => entry.load?.())]);
 }

@@ -5,8 +5,11 @@ import { registerPlAppStackItemReplacement } from "../../plapp/custom_code/stack
 import {
   courseListEmptyMessage,
   courseListFailedMessage,
-  CoursesWidgetState,
-} from "../../plapp/pages/courses/courses_widget.tsx";
+  CoursesModel,
+} from "../../plapp/pages/courses/courses_model.ts";
+import type { CoursesWidgetState } from "../../plapp/pages/courses/courses_widget.tsx";
+import { MyPlAppStatePatch } from "../../plapp/patch/my_pl_app_state_patch.ts";
+import { platform } from "../../platform/index.ts";
 import { LoadFailure } from "../../plapp/plinth/lifecycle/load_state.ts";
 import { PlAppPage } from "../plapp/pl_app_page.ts";
 import { ActiveTimeTodayWidget } from "./active_time_today_widget.tsx";
@@ -28,7 +31,18 @@ export async function onPageLoad(state: CoursesWidgetState): Promise<void> {
 
 /** Registers the topics page hook and the slot builder of the active-time line. */
 export function pageTopicsInit(): void {
-  new PlAppPage("TOPICS", CoursesWidgetState).managePage((state) => void onPageLoad(state));
+  // As with the exercise: any hooked screen's state passes the page's own check and its model
+  // tells the topics page apart, so the start-up code does not carry the page's module.
+  new PlAppPage<CoursesWidgetState>(
+    "TOPICS",
+    MyPlAppStatePatch as unknown as abstract new () => CoursesWidgetState,
+  ).managePage((state, model) => {
+    if (!(model instanceof CoursesModel)) {
+      platform.crashes.recordError(new Error("The topics page's model is not a CoursesModel."));
+      return;
+    }
+    void onPageLoad(state);
+  });
   registerPlAppStackItemReplacement(
     () => createElement(ActiveTimeTodayWidget),
     ACTIVE_TIME_TODAY_SLOT,

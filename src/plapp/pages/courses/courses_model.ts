@@ -5,6 +5,10 @@ import { loadingState, type LoadState } from "../../plinth/lifecycle/load_state.
 import { PlinthModel } from "../../plinth/plinth_model.ts";
 import type { PlContext } from "../../patch/pl_context.ts";
 
+export const courseListFailedMessage =
+  "The courses could not be loaded. Check your connection and try again.";
+export const courseListEmptyMessage = "There are no courses yet.";
+
 /** The page model of `CoursesWidget`. */
 export class CoursesModel extends PlinthModel {
   /**

@@ -16,16 +16,14 @@ import { overrideTextStyle, textStyleCss, usePlinthTheme } from "../../plinth/th
 import { arrowForwardIos, Icon } from "../../plinth/widgets/icons.tsx";
 import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";
 import { NetworkPicture } from "../../plinth/widgets/network_picture.tsx";
-import { CoursesModel } from "./courses_model.ts";
+import { courseListEmptyMessage, courseListFailedMessage, CoursesModel } from "./courses_model.ts";
 import { GuestLine, PageAppBar } from "../../plinth/widgets/page_app_bar.tsx";
 import { Loader } from "../../plinth/lifecycle/load_state.ts";
 import { LoadStateView } from "../../plinth/widgets/load_state_view.tsx";
 
 export const TOPICS_PAGE = "TOPICS";
 
-export const courseListFailedMessage =
-  "The courses could not be loaded. Check your connection and try again.";
-export const courseListEmptyMessage = "There are no courses yet.";
+export { courseListEmptyMessage, courseListFailedMessage };
 
 /** "12 lessons - Level: Beginner" */
 export function courseLine(course: CourseStruct): string {
