@@ -34,7 +34,7 @@ const START_SCREENS = /[\\/]src[\\/]plapp[\\/]nav_bar_page\.tsx$/;
 const EXERCISE_FIRST_VIEW =
   /[\\/]src[\\/](plapp[\\/]pages[\\/]exercise[\\/]exercise_widget\.tsx|extension[\\/]page_exercise[\\/]live_views\.ts)$/;
 
-/** The list of the files the dictation's first view loads beyond the start-up code, for the service. */
+/** The list of the files some screens load beyond the start-up code, which the service reads. */
 export const SCREEN_PRELOADS_FILE = "screen_preloads.json";
 
 /** The files a screen asks for beyond the start-up code, by "/assets/..." address. */
