@@ -44,7 +44,7 @@ const startScreens = new OnDemandCode<StartScreens>(
 const START_SCREEN_PATHS = ["/", "/homePage", "/courses", "/more", "/auth2_account"];
 if (typeof window !== "undefined" && START_SCREEN_PATHS.includes(window.location.pathname)) {
   // A failure shows on the page, which asks again.
-  void startScreens.get().catch(() => {});
+  startScreens.preload();
 }
 
 /** A start page's screen, drawn at once when its code is in, else once it is. */
