@@ -145,3 +145,20 @@ test("a screen whose code cannot be fetched says so, and Try again opens it", as
   await page.getByRole("button", { name: "Try again" }).click();
   await expect(page.getByText("could not be loaded", { exact: false })).toHaveCount(0);
 });
+
+test("a start page whose screens' code cannot be fetched says so, and Try again opens it", async ({
+  page,
+}) => {
+  let blocked = true;
+  await page.route(/\/start_screens-[^/]*\.js$/, (route) =>
+    blocked ? route.abort("internetdisconnected") : route.continue(),
+  );
+  await page.goto("/");
+  await expect(page.getByText("could not be loaded", { exact: false })).toBeVisible();
+  blocked = false;
+  await page.getByRole("button", { name: "Try again" }).click();
+  await expect(
+    page.getByRole("heading", { name: "Practice English with dictation exercises" }),
+  ).toBeVisible();
+  await expect(page.getByText("could not be loaded", { exact: false })).toHaveCount(0);
+});
