@@ -50,17 +50,22 @@ interface ModuleGraph {
   ): { importedIds: readonly string[]; dynamicallyImportedIds?: readonly string[] } | null;
 }
 
-/** `roots` and every module they import statically, transitively. */
-export function staticClosure(graph: ModuleGraph, roots: Iterable<string>): Set<string> {
+/** `roots` and everything `next` gives of them, transitively, in the order they are reached. */
+function reachable(roots: Iterable<string>, next: (id: string) => readonly string[]): Set<string> {
   const found = new Set<string>();
   const queue = [...roots];
   while (queue.length > 0) {
-    const id = queue.pop()!;
+    const id = queue.shift()!;
     if (found.has(id)) continue;
     found.add(id);
-    queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    queue.push(...next(id));
   }
   return found;
+}
+
+/** `roots` and every module they import statically, transitively. */
+export function staticClosure(graph: ModuleGraph, roots: Iterable<string>): Set<string> {
+  return reachable(roots, (id) => graph.getModuleInfo(id)?.importedIds ?? []);
 }
 
 /** The parts of a built chunk the preload list reads. */
@@ -85,17 +90,8 @@ export function chunkFilesOf(
       .filter((item) => item.type === "chunk")
       .map((chunk) => [chunk.fileName, chunk]),
   );
-  const withImports = (files: Iterable<string>) => {
-    const found = new Set<string>();
-    const queue = [...files];
-    while (queue.length > 0) {
-      const file = queue.shift()!;
-      if (found.has(file)) continue;
-      found.add(file);
-      queue.push(...(chunks.get(file)?.imports ?? []));
-    }
-    return found;
-  };
+  const withImports = (files: Iterable<string>) =>
+    reachable(files, (file) => chunks.get(file)?.imports ?? []);
   const before = withImports(loaded);
   const own = [...chunks.values()].find((chunk) => chunk.moduleIds?.some((id) => holds.test(id)));
   if (!own) return [];
@@ -163,13 +159,13 @@ export function screenChunks(): Plugin {
         );
       const startUpCode = closureOf(START_UP);
       // What the screens loaded on demand, other than the start page's, need.
-      const elsewhere = new Set<string>();
-      for (const id of ids) {
-        for (const entry of this.getModuleInfo(id)?.dynamicallyImportedIds ?? []) {
-          if (START_SCREENS.test(entry) || START_UP.test(entry)) continue;
-          for (const each of staticClosure(this, [entry])) elsewhere.add(each);
-        }
-      }
+      const entries = new Set(
+        ids.flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []),
+      );
+      const elsewhere = staticClosure(
+        this,
+        [...entries].filter((entry) => !START_SCREENS.test(entry) && !START_UP.test(entry)),
+      );
       // The start page's screens: their own modules are a file of their own; the widgets they
       // share with other screens stay in the start-up code, so that neither the start page nor
       // the dictation loads a file for them.

@@ -21,3 +21,12 @@ export const APP_PATHS: readonly string[] = [
   "/auth2_account",
   "/notes",
 ];
+
+/** The paths that open on the start page's screens (the tab page and its tabs). */
+export const START_SCREEN_PATHS: readonly string[] = [
+  "/",
+  "/homePage",
+  "/courses",
+  "/more",
+  "/auth2_account",
+];

@@ -7,6 +7,7 @@ import Fastify, {
 } from "fastify";
 import fastifyStatic from "@fastify/static";
 import { installCompression, serveApp } from "./app_files.ts";
+import { START_SCREEN_PATHS } from "./app_paths.ts";
 import { mkdirSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -250,7 +251,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     preloadsFor: (request) => {
       const pathname = request.url.split("?")[0];
       if (pathname === "/exercise") return code.exercise;
-      if (!START_SCREEN_PATHS.has(pathname)) return [];
+      if (!START_SCREEN_PATHS.includes(pathname)) return [];
       return showsHomePage(request, ctx) ? [HOME_LOGO_PRELOAD, ...code.start] : code.start;
     },
   });
@@ -290,9 +291,6 @@ export interface ScreenCodePreloads {
   /** The dictation's first view. */
   exercise: string[];
 }
-
-/** The addresses that open on the start page's screens (the tab page and its tabs). */
-const START_SCREEN_PATHS = new Set(["/", "/homePage", "/courses", "/more", "/auth2_account"]);
 
 /**
  * Preload values for the screens' code, from the build's list in `appDir`: opened at its

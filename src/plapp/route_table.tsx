@@ -40,13 +40,6 @@ const startScreens = new OnDemandCode<StartScreens>(
   () => import("./nav_bar_page.tsx"),
 );
 
-/** The addresses that open on the start page's screens (the tab page and its tabs). */
-const START_SCREEN_PATHS = ["/", "/homePage", "/courses", "/more", "/auth2_account"];
-if (typeof window !== "undefined" && START_SCREEN_PATHS.includes(window.location.pathname)) {
-  // A failure shows on the page, which asks again.
-  startScreens.preload();
-}
-
 /** A start page's screen, drawn at once when its code is in, else once it is. */
 function startScreen(build: (screens: StartScreens) => ReactNode): ReactNode {
   return (
@@ -316,6 +309,16 @@ export const routeTable: readonly PlRoute[] = [
     },
   ),
 ];
+
+/** The addresses that open on the start page's screens: the routes that can show the tab page. */
+export const startScreenPaths: readonly string[] = routeTable
+  .filter((entry) => entry.showsTabs)
+  .map((entry) => entry.path);
+
+if (typeof window !== "undefined" && startScreenPaths.includes(window.location.pathname)) {
+  // A failure shows on the page, which asks again.
+  startScreens.preload();
+}
 
 /** The app's router over `notifier` and the route table. */
 export function createRouter(
