@@ -124,10 +124,8 @@ function createDefaultPlatform(): Platform {
   };
 }
 
-function notLoaded(facility: string): never {
-  throw new Error(
-    `The ${facility} is not loaded yet: the screen that plays calls installBrowserMediaPlayers().`,
-  );
+function notLoaded(facility: string, installer = "installBrowserMediaPlayers"): never {
+  throw new Error(`The ${facility} is not loaded yet: the screen that plays calls ${installer}().`);
 }
 
 /** The media facilities before the players are loaded. */
@@ -137,7 +135,7 @@ export const mediaNotLoaded: Pick<Platform, "audioPlayer" | "soundEffects" | "vi
     decode: () => notLoaded("sound-effect player"),
     createPlayer: () => notLoaded("sound-effect player"),
   },
-  videoPlayer: { createController: () => notLoaded("video player") },
+  videoPlayer: { createController: () => notLoaded("video player", "installBrowserVideoPlayer") },
 };
 
 export const platform: Platform = createDefaultPlatform();

@@ -1,9 +1,9 @@
-// The browser's media players: the sentence audio player, the sound effects and the video player.
-// They are loaded by the screens that play, which install them here; tests keep their fakes.
+// The browser's media players: the sentence audio player and the sound effects. They are loaded by
+// the screens that play, which install them here; tests keep their fakes. The video player is
+// installed with the lesson video's view (`video_player.tsx`).
 import { createBrowserAudioPlayerFactory } from "./audio_player_browser.ts";
-import { mediaNotLoaded, platform, platformSettings, setPlatform } from "./index.ts";
+import { mediaNotLoaded, platform, setPlatform } from "./index.ts";
 import { createBrowserSoundEffects } from "./sound_effects.ts";
-import { createBrowserVideoPlayer } from "./video_player.tsx";
 
 const isBrowser = typeof window !== "undefined" && typeof document !== "undefined";
 
@@ -15,13 +15,5 @@ export function installBrowserMediaPlayers(): void {
   }
   if (platform.soundEffects === mediaNotLoaded.soundEffects) {
     setPlatform({ soundEffects: createBrowserSoundEffects() });
-  }
-  if (platform.videoPlayer === mediaNotLoaded.videoPlayer) {
-    setPlatform({
-      videoPlayer: createBrowserVideoPlayer(
-        () => platformSettings.videoBaseUrl?.() ?? "",
-        () => platformSettings.serviceBaseUrl(),
-      ),
-    });
   }
 }

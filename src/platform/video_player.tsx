@@ -3,6 +3,7 @@
 // set (the local service's copies, so video lessons run offline), else the YouTube IFrame Player
 // API; and the view that draws a controller's player.
 import { useEffect, useRef, useState } from "react";
+import { mediaNotLoaded, platform, platformSettings, setPlatform } from "./index.ts";
 import {
   BaseVideoController,
   initialVideoPlayerValue,
@@ -327,6 +328,17 @@ export function createBrowserVideoPlayer(
       return new HtmlVideoController(videoId, base, originOf(serviceBaseUrl()));
     },
   };
+}
+
+/** Puts the browser's video player in the platform's slot while it holds its not-loaded stand-in. */
+export function installBrowserVideoPlayer(): void {
+  if (typeof window === "undefined" || platform.videoPlayer !== mediaNotLoaded.videoPlayer) return;
+  setPlatform({
+    videoPlayer: createBrowserVideoPlayer(
+      () => platformSettings.videoBaseUrl?.() ?? "",
+      () => platformSettings.serviceBaseUrl(),
+    ),
+  });
 }
 
 /**

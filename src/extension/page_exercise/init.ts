@@ -16,6 +16,9 @@ import { PlAppPage } from "../plapp/pl_app_page.ts";
 import { jsonMapGet } from "../plapp/share/json_map_get.ts";
 import { updateUserProgress } from "../user/update_user_progress.ts";
 import { isSignedIn } from "../../plapp/auth/custom_auth/index.ts";
+import { OnDemandCode } from "../../plapp/plinth/on_demand_code.ts";
+import { OnDemandView } from "../../plapp/plinth/widgets/on_demand_view.tsx";
+import { videoFrameStyle } from "./widgets/video_frame.ts";
 
 /** The exercise's live views and workers, loaded once, on first use. */
 let liveViews: Promise<typeof import("./live_views.ts")> | null = null;
@@ -63,7 +66,8 @@ const AudioPlayerView = liveView(
     style: { width: AUDIO_PLAYER_SIZE, height: AUDIO_PLAYER_SIZE, flex: "none" },
   }),
 );
-const YoutubePlayerView = liveView((views) => views.YoutubePlayerWidget);
+/** The lesson video's view and player, which only the lessons with a video load. */
+const videoView = new OnDemandCode("the lesson video", () => import("./video_view.ts"));
 const InputTextFieldView = liveView((views) => views.InputTextFieldWidget);
 const TranslationTextView = liveView((views) => views.ExerciseTranslationTextWidget);
 
@@ -89,7 +93,13 @@ function youtubePlayerSlot(data: unknown): ReactNode {
   const lesson = jsonMapGet("lesson", data, instanceOf(LessonDetailStruct));
   const videoId = lesson?.youtubeVideoId ?? "";
   if (videoId === "") return createElement("div", { className: "youtube-player-empty" });
-  return createElement(YoutubePlayerView, { key: videoId, videoId });
+  // Until its code is in, the video's frame holds its place.
+  return createElement(OnDemandView<typeof import("./video_view.ts")>, {
+    key: videoId,
+    code: videoView,
+    loading: createElement("div", { className: "youtube-player", style: videoFrameStyle() }),
+    children: (views) => createElement(views.YoutubePlayerWidget, { videoId }),
+  });
 }
 
 /** Registers the exercise screen's slot builders, call actions and page hook, once at start-up. */

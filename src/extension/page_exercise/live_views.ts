@@ -1,6 +1,7 @@
 // Everything the exercise hooks hand to a visit of the exercise screen: its live views, its page
 // manager and the actions' workers. Loaded on the screen's first use, as one piece, so none of it
-// is part of the app's first script. The media players come with them.
+// is part of the app's first script. The audio players come with them; the lesson video's view and
+// player load apart, for the lessons that have one (`video_view.ts`).
 import { installBrowserMediaPlayers } from "../../platform/media_players.ts";
 
 installBrowserMediaPlayers();
@@ -13,4 +14,3 @@ export {
   ExerciseTranslationTextWidget,
   onSettingChangeTranslationLanguage,
 } from "./widgets/exercise_translation_text_widget.tsx";
-export { YoutubePlayerWidget } from "./widgets/youtube_player_widget.tsx";

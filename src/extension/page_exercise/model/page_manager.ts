@@ -29,7 +29,7 @@ import { PlAppPageManager } from "../../plapp/pl_app_page.ts";
 import { LessonsProgress } from "../../user/lessons_progress.ts";
 import { takeEarlyLesson } from "../early_lesson.ts";
 import { inputTextOnPageResetData } from "../input_text_field_widget.tsx";
-import { youtubeTimerOf, YOUTUBE_TIMER_CHANNEL } from "../widgets/youtube_player_widget.tsx";
+import { youtubeTimerOf, YOUTUBE_TIMER_CHANNEL } from "../widgets/video_timer.ts";
 import {
   afterNextPaint,
   handlingLearnerInput,

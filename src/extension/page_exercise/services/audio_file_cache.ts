@@ -1,8 +1,8 @@
 // The on-disk audio cache: every recording the app plays is first stored as a file under the
 // documents directory, one file per address, kept between launches.
-import SparkMD5 from "spark-md5";
 import { appConfig } from "../../../plapp/app_config.ts";
 import { platform } from "../../../platform/index.ts";
+import { md5Hex } from "./md5.ts";
 
 /** A file in the documents directory. */
 export interface LocalFile {
@@ -36,8 +36,7 @@ export function audioFileExtension(address: string): string {
 
 /** 32 lower-case hexadecimal characters: the MD5 digest of the address's UTF-8 bytes. */
 export function addressDigest(address: string): string {
-  const bytes = new TextEncoder().encode(address);
-  return SparkMD5.ArrayBuffer.hash(bytes.buffer as ArrayBuffer);
+  return md5Hex(new TextEncoder().encode(address));
 }
 
 /** Where the recording of an address is kept. */

@@ -9,43 +9,18 @@ import {
   type VideoPlayerValue,
 } from "../../../platform/video_player.tsx";
 import { PlAppState } from "../../../plapp/app_state.ts";
-import type { ChallengesStruct } from "../../../plapp/backend/schema/structs/challenges_struct.ts";
 import { instanceOf } from "../../../plapp/custom_code/channel.ts";
 import { handleEvent, type HandleEventHost } from "../../plapp/pl_app_page.ts";
 import { usePageExercise, type PageExerciseData } from "./page_mixin.ts";
+import { videoFrameStyle } from "./video_frame.ts";
+import {
+  LISTEN_AGAIN_CHANNEL,
+  YOUTUBE_TIMER_CHANNEL,
+  YoutubeTimer,
+  youtubeTimerOf,
+} from "./video_timer.ts";
 
-export const YOUTUBE_TIMER_CHANNEL = "Exercise_Youtube_Timer";
-export const LISTEN_AGAIN_CHANNEL = "Exercise_ListenAgain_Click";
-
-/** One sentence's stretch of the lesson video, in seconds. */
-export class YoutubeTimer {
-  constructor(
-    readonly timeStart: number,
-    readonly timeEnd: number,
-  ) {}
-}
-
-/**
- * The stretch of sentence `index` of `challenges`: its "timeStart" (0 when absent) to its
- * "timeEnd". A sentence without an end time after its start plays to the next sentence's start,
- * or, for the last one (or when that start is not later), to the video's end (an infinite end,
- * which the segment player ends at the video's end). No sentence gives 0 to 0.
- */
-export function youtubeTimerOf(
-  challenges: readonly ChallengesStruct[],
-  index: number,
-): YoutubeTimer {
-  const sentence = challenges[index];
-  if (!sentence) return new YoutubeTimer(0, 0);
-  const start = sentence.hasTimeStart() ? sentence.timeStart : 0;
-  if (sentence.hasTimeEnd() && sentence.timeEnd > start) {
-    return new YoutubeTimer(start, sentence.timeEnd);
-  }
-  const next = challenges[index + 1];
-  if (next?.hasTimeStart() && next.timeStart > start)
-    return new YoutubeTimer(start, next.timeStart);
-  return new YoutubeTimer(start, Number.POSITIVE_INFINITY);
-}
+export { LISTEN_AGAIN_CHANNEL, YOUTUBE_TIMER_CHANNEL, YoutubeTimer, youtubeTimerOf };
 
 /** How often one listen plays the sentence: the set repeats plus one, at least once. */
 export function playsPerListen(): number {
@@ -224,10 +199,7 @@ export class YoutubePlayerWidgetState implements HandleEventHost {
   }
 }
 
-/**
- * The lesson video, as wide as the settings' "youtubeSize" per cent of the screen (100 when
- * absent), at 16:9, with the player's own progress bar.
- */
+/** The lesson video in its frame (see `videoFrameStyle`), with the player's own progress bar. */
 export function YoutubePlayerWidget({ videoId }: { videoId: string }) {
   const page = usePageExercise();
   const [state] = useState(() => new YoutubePlayerWidgetState(videoId, page));
@@ -235,18 +207,8 @@ export function YoutubePlayerWidget({ videoId }: { videoId: string }) {
     state.initState();
     return () => state.dispose();
   }, [state]);
-  const size = PlAppState.instance().appSetting.youtubeSize;
   return (
-    <div
-      className="youtube-player"
-      style={{
-        // A share of the screen's width (not of the padded column), no wider than the column.
-        width: `${size}vw`,
-        maxWidth: "100%",
-        aspectRatio: "16 / 9",
-        margin: "0 auto",
-      }}
-    >
+    <div className="youtube-player" style={videoFrameStyle()}>
       <VideoPlayerView controller={state.controller} onReady={state.onReady} />
     </div>
   );
