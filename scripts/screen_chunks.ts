@@ -5,8 +5,9 @@
 // dictation opened by its address asked for a dozen files of a few hundred bytes each, each with
 // its headers and its round trip. Here:
 // - the start-up code (what `src/main.ts` imports) stays one file, with the widgets that the start
-//   page's screens share with other screens; those screens' own modules (the tab page, the home
-//   and courses pages) are one more, "start_screens";
+//   page's screens share with the dictation's first view; those screens' own modules (the tab
+//   page, the home and courses pages) are one more, "start_screens", and the widgets they share
+//   with other screens only (the animations, the network picture) a third, "start_kit";
 // - what the dictation's first view (its screen and its live views) shares with other screens is
 //   two files, the widgets (the screen kit) and the players with the services that feed them
 //   (the media kit), and the rest of that view a third, "exercise";
@@ -102,6 +103,7 @@ export function screenChunks(): Plugin {
   let startUp = new Set<string>();
   let firstView = new Set<string>();
   let startOnly = new Set<string>();
+  let startKit = new Set<string>();
   return {
     name: "velmora-screen-chunks",
     apply: "build",
@@ -125,6 +127,11 @@ export function screenChunks(): Plugin {
                     name: "start_screens",
                     includeDependenciesRecursively: false,
                     test: (id: string) => startOnly.has(id),
+                  },
+                  {
+                    name: "start_kit",
+                    includeDependenciesRecursively: false,
+                    test: (id: string) => startKit.has(id),
                   },
                   {
                     name: "screen_kit",
@@ -167,13 +174,16 @@ export function screenChunks(): Plugin {
         [...entries].filter((entry) => !START_SCREENS.test(entry) && !START_UP.test(entry)),
       );
       // The start page's screens: their own modules are a file of their own; the widgets they
-      // share with other screens stay in the start-up code, so that neither the start page nor
-      // the dictation loads a file for them.
+      // share with the dictation's first view stay in the start-up code, so that neither loads a
+      // file for them, and the ones they share with other screens only are a file of their own.
+      const exerciseView = closureOf(EXERCISE_FIRST_VIEW);
       const screens = [...closureOf(START_SCREENS)].filter((id) => !startUpCode.has(id));
+      const shared = screens.filter((id) => elsewhere.has(id));
       startOnly = new Set(screens.filter((id) => !elsewhere.has(id)));
-      startUp = new Set([...startUpCode, ...screens.filter((id) => elsewhere.has(id))]);
+      startKit = new Set(shared.filter((id) => !exerciseView.has(id)));
+      startUp = new Set([...startUpCode, ...shared.filter((id) => exerciseView.has(id))]);
       firstView = new Set(
-        [...closureOf(EXERCISE_FIRST_VIEW)].filter(
+        [...exerciseView].filter(
           (id) => (!startUp.has(id) || MEDIA_PLAYERS.test(id)) && !BUNDLER_HELPERS.test(id),
         ),
       );

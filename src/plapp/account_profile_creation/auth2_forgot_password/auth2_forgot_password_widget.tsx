@@ -9,7 +9,7 @@ import { logFirebaseEvent } from "../../plinth/analytics.ts";
 import { animateOnPageLoad } from "../../plinth/animations.ts";
 import { textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
 import { arrowBackRounded, Icon } from "../../plinth/widgets/icons.tsx";
-import { flourescentRounded } from "../../plinth/widgets/screen_icons.tsx";
+import { flourescentRounded } from "../../plinth/widgets/page_icons.tsx";
 import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
 import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
 import { interText, readexDisplay } from "../form_kit/account_edit_page.tsx";

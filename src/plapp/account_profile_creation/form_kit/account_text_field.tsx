@@ -12,7 +12,7 @@ import {
 } from "react";
 import { textStyleCss, usePlinthTheme, type TextStyle } from "../../plinth/theme.tsx";
 import { Icon } from "../../plinth/widgets/icons.tsx";
-import { visibilityOffOutlined, visibilityOutlined } from "../../plinth/widgets/screen_icons.tsx";
+import { visibilityOffOutlined, visibilityOutlined } from "../../plinth/widgets/page_icons.tsx";
 import { useFormState } from "./account_form.ts";
 import type {
   FocusNode,

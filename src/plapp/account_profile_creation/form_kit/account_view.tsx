@@ -19,7 +19,7 @@ import {
   accountCircleOutlined,
   historyRounded,
   passwordRounded,
-} from "../../plinth/widgets/screen_icons.tsx";
+} from "../../plinth/widgets/page_icons.tsx";
 import { PlButtonWidget, type PlButtonOptions } from "../../plinth/widgets/pl_button_widget.tsx";
 import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";
 import { emailText, nicknameText } from "./account_record_text.ts";

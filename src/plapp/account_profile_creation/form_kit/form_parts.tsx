@@ -8,7 +8,7 @@ import { getRemoteConfigBool } from "../../plinth/remote_config.ts";
 import { overrideTextStyle, textStyleCss, type PlinthTheme } from "../../plinth/theme.tsx";
 import type { TextStyle } from "../../plinth/theme.tsx";
 import { Icon } from "../../plinth/widgets/icons.tsx";
-import { googleMark } from "../../plinth/widgets/screen_icons.tsx";
+import { googleMark } from "../../plinth/widgets/page_icons.tsx";
 import { PlButtonWidget, type PlButtonOptions } from "../../plinth/widgets/pl_button_widget.tsx";
 import { reportPressFailure, type PressAction } from "../../plinth/widgets/use_busy_action.ts";
 import { AccountForm, type FormKey } from "./account_form.ts";

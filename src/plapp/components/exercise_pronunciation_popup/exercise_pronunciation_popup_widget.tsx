@@ -17,7 +17,7 @@ import { LoadStateView } from "../../plinth/widgets/load_state_view.tsx";
 import { CircularProgressIndicator } from "../../plinth/widgets/spinkit_loading_widget.tsx";
 import { textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
 import { Icon } from "../../plinth/widgets/icons.tsx";
-import { volumeUpRounded } from "../../plinth/widgets/screen_icons.tsx";
+import { volumeUpRounded } from "../../plinth/widgets/page_icons.tsx";
 import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
 import { ExercisePopupCard } from "../exercise_popup_card.tsx";
 import {

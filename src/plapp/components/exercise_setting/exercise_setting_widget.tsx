@@ -20,15 +20,14 @@ import {
   lightModeOutlined,
   type IconGlyph,
 } from "../../plinth/widgets/icons.tsx";
+import { closeRounded, pauseRounded } from "../../plinth/widgets/screen_icons.tsx";
 import {
   brightness4Rounded,
   checklistRounded,
-  closeRounded,
-  pauseRounded,
   repeatRounded,
   surroundSoundRounded,
   youtubeBrand,
-} from "../../plinth/widgets/screen_icons.tsx";
+} from "../../plinth/widgets/page_icons.tsx";
 import { PlinthDropDown } from "../../plinth/widgets/plinth_drop_down.tsx";
 import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
 import { DarkModeMenuWidget } from "../dark_mode/dark_mode_menu_widget.tsx";

@@ -12,7 +12,7 @@ import { useModelState } from "../../plinth/plinth_model.ts";
 import { textStyleCss, usePlinthTheme } from "../../plinth/theme.tsx";
 import { FormFieldController } from "../../plinth/widgets/form_field_controller.ts";
 import { arrowForwardIos, Icon } from "../../plinth/widgets/icons.tsx";
-import { languageRounded, visibilityOffOutlined } from "../../plinth/widgets/screen_icons.tsx";
+import { languageRounded, visibilityOffOutlined } from "../../plinth/widgets/page_icons.tsx";
 import { PlinthDropDown } from "../../plinth/widgets/plinth_drop_down.tsx";
 import { ExercisePopupCard } from "../exercise_popup_card.tsx";
 import { ExerciseTranslationMenuModel } from "./exercise_translation_menu_model.ts";

@@ -25,12 +25,8 @@ import { getRemoteConfigBool } from "../../plinth/remote_config.ts";
 import { SpinkitLoadingWidget } from "../../plinth/widgets/spinkit_loading_widget.tsx";
 import { textStyleCss, usePlinthTheme, type PlinthTheme } from "../../plinth/theme.tsx";
 import { Icon } from "../../plinth/widgets/icons.tsx";
-import {
-  closeRounded,
-  cloudDoneRounded,
-  lightbulbOutline,
-  scheduleRounded,
-} from "../../plinth/widgets/screen_icons.tsx";
+import { closeRounded, lightbulbOutline } from "../../plinth/widgets/screen_icons.tsx";
+import { cloudDoneRounded, scheduleRounded } from "../../plinth/widgets/page_icons.tsx";
 import { PlButtonWidget, type PlButtonOptions } from "../../plinth/widgets/pl_button_widget.tsx";
 import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";
 import { CompletionAnimation } from "./completion_animation.tsx";

@@ -19,16 +19,16 @@ import {
 } from "../../plinth/theme.tsx";
 import { FormFieldController } from "../../plinth/widgets/form_field_controller.ts";
 import { arrowForwardIos, Icon, type IconGlyph } from "../../plinth/widgets/icons.tsx";
+import { playArrowRounded } from "../../plinth/widgets/screen_icons.tsx";
 import {
   headphonesOutlined,
   keyboardAltOutlined,
-  playArrowRounded,
   radioButtonCheckedRounded,
   radioButtonOff,
   searchOutlined,
   starRounded,
   tuneRounded,
-} from "../../plinth/widgets/screen_icons.tsx";
+} from "../../plinth/widgets/page_icons.tsx";
 import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";
 import { PlinthDropDown } from "../../plinth/widgets/plinth_drop_down.tsx";
 import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";

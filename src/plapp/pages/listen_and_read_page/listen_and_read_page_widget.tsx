@@ -30,14 +30,16 @@ import {
 } from "../../plinth/theme.tsx";
 import { arrowBackRounded, navigateNextRounded, Icon } from "../../plinth/widgets/icons.tsx";
 import {
-  arrowForwardRounded,
   navigateBeforeRounded,
   pauseRounded,
+  translateRounded,
+} from "../../plinth/widgets/screen_icons.tsx";
+import {
+  arrowForwardRounded,
   replayRounded,
   timerOffOutlined,
   timerOutlined,
-  translateRounded,
-} from "../../plinth/widgets/screen_icons.tsx";
+} from "../../plinth/widgets/page_icons.tsx";
 import { LoadProblem } from "../../plinth/widgets/load_problem.tsx";
 import { LoadStateView } from "../../plinth/widgets/load_state_view.tsx";
 import { PlinthIconButton } from "../../plinth/widgets/plinth_icon_button.tsx";

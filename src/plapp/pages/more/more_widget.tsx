@@ -23,7 +23,7 @@ import {
   ruleFolderRounded,
   systemSecurityUpdateGoodRounded,
   turnedInRounded,
-} from "../../plinth/widgets/screen_icons.tsx";
+} from "../../plinth/widgets/page_icons.tsx";
 import { reportPressFailure } from "../../plinth/widgets/use_busy_action.ts";
 import { fadeScaleIn } from "../../account_profile_creation/form_kit/animation_presets.ts";
 import { TapToUnfocus } from "../../plinth/widgets/tap_to_unfocus.tsx";

@@ -25,12 +25,12 @@ import {
 } from "../../plinth/theme.tsx";
 import { FormFieldController } from "../../plinth/widgets/form_field_controller.ts";
 import { Icon, navigateNextRounded } from "../../plinth/widgets/icons.tsx";
+import { navigateBeforeRounded } from "../../plinth/widgets/screen_icons.tsx";
 import {
-  navigateBeforeRounded,
   radioButtonCheckedRounded,
   radioButtonOff,
   volumeUpRounded,
-} from "../../plinth/widgets/screen_icons.tsx";
+} from "../../plinth/widgets/page_icons.tsx";
 import { CentredSpinner } from "../../plinth/widgets/load_problem.tsx";
 import { LoadStateView } from "../../plinth/widgets/load_state_view.tsx";
 import { PlButtonWidget } from "../../plinth/widgets/pl_button_widget.tsx";

@@ -1,5 +1,6 @@
 // The app's own line icons, drawn on a 24 by 24 grid in the current text colour: the ones the
-// start-up screens draw. The other screens' glyphs are in screen_icons.tsx, which loads with them.
+// start-up screens draw. The other screens' glyphs are in screen_icons.tsx and page_icons.tsx,
+// which load with them.
 import type { ReactNode } from "react";
 
 export interface IconGlyph {
