@@ -1,11 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { platform, useFakePlatform } from "../../../platform/index.ts";
 import { PlAppState } from "../../app_state.ts";
 import { closeTopOverlay, OverlayHost, showDialog } from "../../plinth/overlay/overlay_host.tsx";
 import { registerThemeModeSetter } from "../../plinth/plinth_util.ts";
 import { PlinthThemeProvider, type ThemeMode } from "../../plinth/theme.tsx";
 import { ExerciseSettingWidget, roundHalfUp } from "./exercise_setting_widget.tsx";
+import { loadDropDownMenu } from "../../plinth/widgets/plinth_drop_down.tsx";
+
+// The drop-downs' menus open at once, as they do once their code is in.
+beforeAll(() => loadDropDownMenu());
 
 let fakes: ReturnType<typeof useFakePlatform>;
 const events = () => fakes.analytics.events.map((event) => event.name);

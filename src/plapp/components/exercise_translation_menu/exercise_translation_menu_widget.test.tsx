@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFakePlatform } from "../../../platform/index.ts";
 import { PlAppState } from "../../app_state.ts";
 import { registerPlAppCallAction } from "../../custom_code/call_action.ts";
@@ -10,6 +10,10 @@ import {
   CHANGE_TRANSLATION_LANGUAGE_ACTION,
   ExerciseTranslationMenuWidget,
 } from "./exercise_translation_menu_widget.tsx";
+import { loadDropDownMenu } from "../../plinth/widgets/plinth_drop_down.tsx";
+
+// The drop-downs' menus open at once, as they do once their code is in.
+beforeAll(() => loadDropDownMenu());
 
 let fakes: ReturnType<typeof useFakePlatform>;
 const events = () => fakes.analytics.events.map((event) => event.name);

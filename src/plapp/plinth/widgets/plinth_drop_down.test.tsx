@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { FormFieldController } from "./form_field_controller.ts";
-import { optionLabelsOf, PlinthDropDown } from "./plinth_drop_down.tsx";
+import { loadDropDownMenu, optionLabelsOf, PlinthDropDown } from "./plinth_drop_down.tsx";
+
+// The drop-downs' menus open at once, as they do once their code is in.
+beforeAll(() => loadDropDownMenu());
 
 describe("FormFieldController", () => {
   it("notifies only on a real change and resets to its initial value, none included", () => {
@@ -157,5 +160,60 @@ describe("searchable PlinthDropDown", () => {
     for (let i = 0; i < downs; i++) fireEvent.keyDown(search, { key: "ArrowDown" });
     fireEvent.keyDown(search, { key: "Enter" });
     expect(controller.value).toBe(chosen);
+  });
+});
+
+describe("PlinthDropDown before its menu's code is in", () => {
+  it("opens the menu that a tap asked for once the code has loaded", async () => {
+    // A fresh copy of the module, whose menu code has not been loaded yet.
+    vi.resetModules();
+    const fresh = await import("./plinth_drop_down.tsx");
+    const controller = new FormFieldController<string>(null);
+    render(
+      <fresh.PlinthDropDown
+        controller={controller}
+        options={languages}
+        optionLabels={languageNames}
+        hintText="Choose a language"
+      />,
+    );
+    fireEvent.click(screen.getByRole("combobox", { name: "Choose a language" }));
+    expect(screen.queryByRole("listbox")).toBeNull();
+    fireEvent.click(await screen.findByRole("option", { name: "French" }));
+    expect(controller.value).toBe("fr");
+    expect(screen.queryByRole("listbox")).toBeNull();
+  });
+
+  it("says so in a snack bar when the code cannot be loaded, and tries again on the next tap", async () => {
+    vi.resetModules();
+    vi.doMock("./plinth_drop_down_menu.tsx", () => {
+      throw new Error("offline");
+    });
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    try {
+      const fresh = await import("./plinth_drop_down.tsx");
+      const snackBars = await import("../overlay/snack_bar.tsx");
+      const { codeLoadFailureMessage } = await import("../on_demand_code.ts");
+      render(
+        <fresh.PlinthDropDown
+          controller={new FormFieldController<string>(null)}
+          options={languages}
+          hintText="Choose a language"
+        />,
+      );
+      const opener = screen.getByRole("combobox", { name: "Choose a language" });
+      fireEvent.click(opener);
+      await vi.waitFor(() =>
+        expect(snackBars.currentSnackBarMessage()).toBe(codeLoadFailureMessage),
+      );
+      expect(screen.queryByRole("listbox")).toBeNull();
+      snackBars.clearSnackBars();
+      vi.doUnmock("./plinth_drop_down_menu.tsx");
+      fireEvent.click(opener);
+      expect(await screen.findByRole("listbox")).toBeTruthy();
+    } finally {
+      vi.doUnmock("./plinth_drop_down_menu.tsx");
+      warn.mockRestore();
+    }
   });
 });
