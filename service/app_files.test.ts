@@ -144,15 +144,22 @@ describe("the app's files", () => {
       expect(response.headers["content-encoding"]).toBe(encoding);
       expect(response.headers["content-type"]).toMatch(/javascript/);
       expect(response.headers["cache-control"]).toBe(IMMUTABLE_CACHE);
+      // Never revalidated nor asked for in pieces: no validators, no ranges.
+      expect(response.headers).not.toHaveProperty("etag");
+      expect(response.headers).not.toHaveProperty("last-modified");
+      expect(response.headers).not.toHaveProperty("accept-ranges");
       expect(decode(response.rawPayload)).toBe(SCRIPT);
     },
   );
 
-  it("robots.txt comes from the build, cached for a while only", async () => {
+  it("robots.txt comes from the build, cached for a while only, with its validators", async () => {
     const response = await get("/robots.txt");
     expect(response.statusCode).toBe(200);
     expect(response.body).toContain("Disallow: /api/");
     expect(response.headers["cache-control"]).toBe(FIXED_NAME_CACHE);
+    expect(response.headers.etag).toEqual(expect.any(String));
+    const again = await get("/robots.txt", { "if-none-match": String(response.headers.etag) });
+    expect(again.statusCode).toBe(304);
   });
 });
 

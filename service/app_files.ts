@@ -88,7 +88,15 @@ export async function serveApp(app: FastifyInstance, options: ServeAppOptions): 
           .split(path.sep)
           .join("/")
           .replace(/\.(br|gz)$/, "");
-        reply.header("cache-control", cacheControlOf(relative));
+        const cacheControl = cacheControlOf(relative);
+        reply.header("cache-control", cacheControl);
+        if (cacheControl === IMMUTABLE_CACHE) {
+          // A hashed file is never asked for again while it is held, nor in pieces: its
+          // validators and its ranges would only add bytes to every answer.
+          reply.removeHeader("etag");
+          reply.removeHeader("last-modified");
+          reply.removeHeader("accept-ranges");
+        }
       },
     });
     const startPage = (request: FastifyRequest, reply: FastifyReply) => {
