@@ -4,7 +4,7 @@
 // says so instead of doing nothing.
 import type { Locator, Page } from "@playwright/test";
 import { restoreSession } from "./accounts.ts";
-import { actionButton, counter, passInterstitial } from "./exercise_page.ts";
+import { actionButton, answerField, counter, passInterstitial } from "./exercise_page.ts";
 import { expect, test } from "./fixtures.ts";
 
 const lessonsPath = "/lessons?courseId=1";
@@ -112,6 +112,45 @@ test("a dialog whose code cannot be fetched says so in a snack bar", async ({ pa
   await expect(page.getByTestId("snack-bar")).toContainText("could not be loaded");
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(page).toHaveURL(/\/exercise\?/);
+});
+
+test("an answer checked before the checker's code is in is checked once it arrives", async ({
+  page,
+}) => {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/answer_checker-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openLessonFromList(page);
+  await answerField(page).fill("Hello, my nmae is Anna.");
+  await actionButton(page, "Check").click();
+  release();
+  await expect(page.getByText(/^Hello, my name \*\* \*+$/)).toBeVisible();
+  await expect(answerField(page)).toBeFocused();
+});
+
+test("a checker whose code cannot be fetched says so; the next Check opens the lesson anew", async ({
+  page,
+}) => {
+  let blocked = true;
+  await page.route(/\/answer_checker-[^/]*\.js$/, (route) =>
+    blocked ? route.abort("internetdisconnected") : route.continue(),
+  );
+  await openLessonFromList(page);
+  await answerField(page).fill("Hello, my nmae is Anna.");
+  await actionButton(page, "Check").click();
+  await expect(page.getByTestId("snack-bar")).toContainText("could not be loaded");
+  await expect(answerField(page)).toHaveValue("Hello, my nmae is Anna.");
+  blocked = false;
+  await actionButton(page, "Check").click();
+  // The page loads anew on the same lesson, whose checker now comes.
+  await passInterstitial(page);
+  await expect(page).toHaveURL(/\/exercise\?courseId=1&lessonId=101$/);
+  await answerField(page).fill("Hello, my nmae is Anna.");
+  await actionButton(page, "Check").click();
+  await expect(page.getByText(/^Hello, my name \*\* \*+$/)).toBeVisible();
 });
 
 test("once the lesson shows, its dialogs open without a connection", async ({ page, context }) => {

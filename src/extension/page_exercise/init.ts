@@ -120,7 +120,7 @@ export function pageExerciseInit(): void {
   }, "Exercise_ListenAgain_Click");
   registerPlAppCallAction(async () => {
     // Once loaded, the check runs at once, in the tap's own task.
-    (loadedLiveViews ?? (await loadLiveViews())).inputTexCheckUserAnwser();
+    await (loadedLiveViews ?? (await loadLiveViews())).inputTexCheckUserAnwser();
   }, "Exercise_CheckButton_Click");
   registerPlAppCallAction(async (_context, data) => {
     const audioSrc = jsonMapGet("item.audioSrc", data, isString);

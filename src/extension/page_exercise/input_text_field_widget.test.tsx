@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useFakePlatform } from "../../platform/index.ts";
 import { PlAppState } from "../../plapp/app_state.ts";
 import { fireEventAction, listenOn } from "../../plapp/custom_code/channel.ts";
@@ -15,6 +15,7 @@ import {
   inputTexCheckUserAnwser,
   inputTextOnPageResetData,
   inputTextShowReadOnly,
+  loadAnswerChecker,
 } from "./input_text_field_widget.tsx";
 
 vi.mock("../user/update_user_progress.ts", () => ({
@@ -23,6 +24,9 @@ vi.mock("../user/update_user_progress.ts", () => ({
 vi.mock("./services/sound_effects.ts", () => ({ playRightAnwserAudio: vi.fn(async () => {}) }));
 import { saveChallengeProgress } from "../user/update_user_progress.ts";
 import { playRightAnwserAudio } from "./services/sound_effects.ts";
+
+// A check runs at once, as it does once the checker's code is in.
+beforeAll(() => loadAnswerChecker());
 
 const garden: SentenceJson = {
   id: 101,

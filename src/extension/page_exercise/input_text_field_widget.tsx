@@ -15,7 +15,15 @@ import type { ExerciseModel } from "../../plapp/pages/exercise/exercise_model.ts
 import { isPlContext } from "../../plapp/patch/pl_context.ts";
 import { textStyleCss, usePlinthTheme } from "../../plapp/plinth/theme.tsx";
 import { saveChallengeProgress } from "../user/update_user_progress.ts";
-import { checkInput, type Solution } from "./services/answer_checker.ts";
+import {
+  CodeLoadFailure,
+  codeLoadFailureMessage,
+  OnDemandCode,
+  whenIdle,
+} from "../../plapp/plinth/on_demand_code.ts";
+import { reloadPage } from "../../platform/page_reload.ts";
+import { showSnackBar } from "../../plapp/plinth/overlay/snack_bar.tsx";
+import type { Solution } from "./services/answer_checker.ts";
 import { playRightAnwserAudio } from "./services/sound_effects.ts";
 import type { AnswerFeedback } from "./services/answer_feedback.ts";
 import { CorrectionResultWidget } from "./widgets/correction_result_widget.tsx";
@@ -26,6 +34,23 @@ const hintChannel = "Exercise_Hint_Click";
 const correctChannel = "Exercise_Challenge_Correct";
 /** The right-answer sound starts this long after a correct check. */
 const rightAnswerSoundDelayMs = 500;
+
+/**
+ * The answer checker: nothing draws with it, so its code loads in idle time once the field shows
+ * (or with the first check, which then runs once it is in).
+ */
+const checkerCode = new OnDemandCode(
+  "the answer checker",
+  () => import("./services/answer_checker.ts"),
+);
+
+/** How the last load of the checker failed, when it did. */
+let checkerFailure: CodeLoadFailure | null = null;
+
+/** Loads the answer checker now (tests that check at once). */
+export function loadAnswerChecker(): Promise<unknown> {
+  return checkerCode.get();
+}
 
 /** Line breaks and tabs that a paste can bring in; the check reads each as a blank. */
 const lineBreaksAndTabs = /[\t\n\v\f\r\u0085\u2028\u2029]/g;
@@ -261,6 +286,7 @@ export class InputTextFieldWidgetState {
   /** Subscribes to the hints and becomes the live field. */
   start(): void {
     this.disposers.add(listenOn(hintChannel, (event) => this.onHintClick(event)));
+    this.disposers.add({ dispose: whenIdle(() => checkerCode.preload()) });
     makeActive(this);
   }
 
@@ -268,16 +294,40 @@ export class InputTextFieldWidgetState {
     return this.page.getPageModel();
   }
 
-  /** Checks the typed text; a wrong result rewrites the field and puts the caret at the mistake. */
-  checkUserAnwser(): void {
+  /**
+   * Checks the typed text; a wrong result rewrites the field and puts the caret at the mistake.
+   * Before the checker's code is in, the check runs once it has loaded (the promise ends then).
+   */
+  checkUserAnwser(): Promise<void> | void {
     const model = this.page.getPageModel();
     if (!model || this.disposed) return;
     // A sentence is marked done once: a second check (Enter and the Check button together, or
     // before the screen has redrawn) changes nothing.
     if (model.isChallengeDone) return;
+    const checker = checkerCode.loaded;
+    if (!checker) {
+      // The browser keeps a failed fetch of a script for the page's lifetime: after one, the
+      // next check loads the page anew (the lesson resumes at this sentence).
+      if (checkerFailure?.reason === "failed") {
+        reloadPage();
+        return;
+      }
+      return checkerCode.get().then(
+        () => this.checkUserAnwser(),
+        (error: unknown) => {
+          if (error instanceof CodeLoadFailure) checkerFailure = error;
+          platform.crashes.recordError(error, { reason: "answer checker code" });
+          if (!this.disposed) showSnackBar(codeLoadFailureMessage);
+        },
+      );
+    }
     const solution = readSolution(model.lessonData, model.challengeIndex);
     const input = this.textEditingController.text.replace(lineBreaksAndTabs, " ");
-    const result = checkInput(solution, input, model.lessonDetail?.isCharacterLesson === true);
+    const result = checker.checkInput(
+      solution,
+      input,
+      model.lessonDetail?.isCharacterLesson === true,
+    );
     this.feedback.value = result;
     if (result.isCorrect) {
       this.onCorrectAnwser(model);
@@ -402,8 +452,8 @@ function makeInactive(field: InputTextFieldWidgetState): void {
 }
 
 /** The Check action: the live field checks its text; nothing without one. */
-export function inputTexCheckUserAnwser(): void {
-  activeInputField?.checkUserAnwser();
+export function inputTexCheckUserAnwser(): Promise<void> | void {
+  return activeInputField?.checkUserAnwser();
 }
 
 /** The page manager's reset of the live field to the sentence's preset text; nothing without one. */
