@@ -30,6 +30,39 @@ describe("fontPreloadLinks", () => {
 });
 
 describe("appScriptPreloadLinks", () => {
+  it("finds the start-up chunk by its modules when the chunk was cut by hand, less the entry", () => {
+    const bundle = {
+      "assets/index-1.js": {
+        type: "chunk",
+        fileName: "assets/index-1.js",
+        facadeModuleId: "/app/src/boot.ts",
+        isEntry: true,
+      },
+      "assets/main-2.js": {
+        type: "chunk",
+        fileName: "assets/main-2.js",
+        facadeModuleId: null,
+        moduleIds: ["/app/src/platform/index.ts", "/app/src/main.ts"],
+        imports: ["assets/runtime-3.js", "assets/index-1.js"],
+        viteMetadata: { importedCss: new Set(["assets/main-4.css"]) },
+      },
+    };
+    const links = appScriptPreloadLinks(bundle);
+    expect(links.map((link) => link.attrs.href)).toEqual([
+      "/assets/main-2.js",
+      "/assets/runtime-3.js",
+      "/assets/main-4.css",
+    ]);
+    // The style sheet as the import asks for it: with CORS, so that the import takes this copy.
+    expect(links[2].attrs).toEqual({
+      rel: "preload",
+      as: "style",
+      href: "/assets/main-4.css",
+      crossorigin: "",
+      fetchpriority: "low",
+    });
+  });
+
   it("preloads the start-up chunk and what it imports, at low priority, and nothing else", () => {
     const bundle = {
       "assets/index-1.js": {

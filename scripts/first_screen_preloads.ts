@@ -39,24 +39,54 @@ interface BuiltChunk {
   type: string;
   fileName?: string;
   facadeModuleId?: string | null;
+  /** Every module the chunk holds (a chunk cut by hand holds its entry without being its facade). */
+  moduleIds?: string[];
   imports?: string[];
+  isEntry?: boolean;
+  /** The bundler's notes: the style sheets the chunk's modules import. */
+  viteMetadata?: { importedCss?: Set<string> };
 }
+
+const START_UP_MODULE = /[\\/]src[\\/]main\.ts$/;
 
 /**
  * Module preload links for the app's start-up chunk (the module `src/main.ts`, which the start
- * page's script loads after its first paint) and the chunks it imports: the browser fetches them
- * while it paints the spinner, and the import after the paint finds them at hand.
+ * page's script loads after its first paint) and the chunks it imports, and a preload of its
+ * style sheet (which the import waits for): the browser fetches them while it paints the spinner,
+ * and the import after the paint finds them at hand.
  */
 export function appScriptPreloadLinks(bundle: Record<string, BuiltChunk>) {
   const chunks = Object.values(bundle).filter((item) => item.type === "chunk");
-  const main = chunks.find((item) => /[\\/]src[\\/]main\.ts$/.test(item.facadeModuleId ?? ""));
+  const main = chunks.find(
+    (item) =>
+      START_UP_MODULE.test(item.facadeModuleId ?? "") ||
+      (item.moduleIds ?? []).some((id) => START_UP_MODULE.test(id)),
+  );
   if (!main?.fileName) return [];
-  const files = [main.fileName, ...(main.imports ?? [])];
-  return files.map((file) => ({
-    tag: "link",
-    attrs: { rel: "modulepreload", href: `/${file}`, crossorigin: "", fetchpriority: "low" },
-    injectTo: "head" as const,
-  }));
+  // The start page's own script (which the start-up chunk takes the bundler's helpers from) is
+  // asked for by its script tag already.
+  const entries = new Set(chunks.filter((item) => item.isEntry).map((item) => item.fileName));
+  const files = [main.fileName, ...(main.imports ?? []).filter((file) => !entries.has(file))];
+  const styles = [...(main.viteMetadata?.importedCss ?? [])];
+  return [
+    ...files.map((file) => ({
+      tag: "link",
+      attrs: { rel: "modulepreload", href: `/${file}`, crossorigin: "", fetchpriority: "low" },
+      injectTo: "head" as const,
+    })),
+    // Fetched as the import fetches it (with CORS), so that the import finds this copy.
+    ...styles.map((file) => ({
+      tag: "link",
+      attrs: {
+        rel: "preload",
+        as: "style",
+        href: `/${file}`,
+        crossorigin: "",
+        fetchpriority: "low",
+      },
+      injectTo: "head" as const,
+    })),
+  ];
 }
 
 export function firstScreenPreloads(): Plugin {

@@ -38,7 +38,7 @@ const EXERCISE_FIRST_VIEW =
 /** The list of the files some screens load beyond the start-up code, which the service reads. */
 export const SCREEN_PRELOADS_FILE = "screen_preloads.json";
 
-/** The files a screen asks for beyond the start-up code, by "/assets/..." address. */
+/** The files (scripts, then style sheets) a screen asks for beyond the start-up code, by "/assets/..." address. */
 export interface ScreenPreloads {
   start: string[];
   exercise: string[];
@@ -75,11 +75,13 @@ export interface BuiltChunk {
   fileName: string;
   imports?: string[];
   moduleIds?: string[];
+  /** The bundler's notes: the style sheets the chunk's modules import. */
+  viteMetadata?: { importedCss?: Set<string> };
 }
 
 /**
  * The files of the chunk holding the module that `holds` matches and of what it imports, less the
- * files of `loaded` and of what they import.
+ * files of `loaded` and of what they import; then the style sheets of those.
  */
 export function chunkFilesOf(
   bundle: Record<string, BuiltChunk>,
@@ -96,7 +98,10 @@ export function chunkFilesOf(
   const before = withImports(loaded);
   const own = [...chunks.values()].find((chunk) => chunk.moduleIds?.some((id) => holds.test(id)));
   if (!own) return [];
-  return [...withImports([own.fileName])].filter((file) => !before.has(file)).map((f) => `/${f}`);
+  const files = [...withImports([own.fileName])].filter((file) => !before.has(file));
+  // Their style sheets too: the import of a chunk waits for its styles.
+  const styles = files.flatMap((file) => [...(chunks.get(file)?.viteMetadata?.importedCss ?? [])]);
+  return [...files, ...new Set(styles)].map((file) => `/${file}`);
 }
 
 export function screenChunks(): Plugin {

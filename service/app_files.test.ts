@@ -37,7 +37,12 @@ beforeAll(async () => {
     path.join(appDir, "screen_preloads.json"),
     JSON.stringify({
       start: ["/assets/start_screens-Gh56.js"],
-      exercise: ["/assets/exercise-Ef34.js", "/x>; rel=preload, <https://a.b/c.js"],
+      exercise: [
+        "/assets/exercise-Ef34.js",
+        "/x>; rel=preload, <https://a.b/c.js",
+        "/assets/exercise-Ij78.css",
+        "/assets/../index.css",
+      ],
     }),
   );
   app = await buildService({ port: 0, dataDir: tempDir(), appDir, passwordCost: 10 });
@@ -62,8 +67,12 @@ describe("the app's start page", () => {
     },
   );
 
-  const exerciseCode = "</assets/exercise-Ef34.js>; rel=modulepreload; fetchpriority=low";
+  const exerciseCode =
+    "</assets/exercise-Ef34.js>; rel=modulepreload; fetchpriority=low, " +
+    "</assets/exercise-Ij78.css>; rel=preload; as=style; crossorigin; fetchpriority=low";
   const startCode = "</assets/start_screens-Gh56.js>; rel=modulepreload; fetchpriority=low";
+  const lessonPreload = (id: number) =>
+    `</api/lessons/${id}>; rel=preload; as=fetch; crossorigin=use-credentials`;
   it.each([
     { url: "/homePage", session: false, link: `${HOME_LOGO_PRELOAD}, ${startCode}` },
     { url: "/", session: false, link: `${HOME_LOGO_PRELOAD}, ${startCode}` },
@@ -71,8 +80,16 @@ describe("the app's start page", () => {
     { url: "/courses", session: false, link: startCode },
     { url: "/more", session: false, link: startCode },
     { url: "/lessons?courseId=1", session: false, link: undefined },
-    { url: "/exercise?courseId=1&lessonId=101", session: false, link: exerciseCode },
+    {
+      url: "/exercise?courseId=1&lessonId=101",
+      session: false,
+      link: `${exerciseCode}, ${lessonPreload(101)}`,
+    },
     { url: "/exercise", session: true, link: exerciseCode },
+    // Only a lesson id of digits is asked for early; anything else is the screen's to refuse.
+    { url: "/exercise?lessonId=1%3E%3B%20rel%3Dpreload", session: false, link: exerciseCode },
+    { url: "/exercise?lessonId=12345678901", session: false, link: exerciseCode },
+    { url: "/exercise?lessonId=-3", session: false, link: exerciseCode },
     { url: "/exerciseCompleted?lessonId=101", session: false, link: undefined },
   ])(
     "asks at once for the home logo where the home page shows, and for the code of the screens at their addresses: $url (session: $session)",

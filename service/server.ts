@@ -250,7 +250,10 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     servicePrefixes: SERVICE_PREFIXES,
     preloadsFor: (request) => {
       const pathname = request.url.split("?")[0];
-      if (pathname === "/exercise") return code.exercise;
+      if (pathname === "/exercise") {
+        const lesson = exerciseLessonPreload(request.query);
+        return lesson ? [...code.exercise, lesson] : code.exercise;
+      }
       if (!START_SCREEN_PATHS.includes(pathname)) return [];
       return showsHomePage(request, ctx) ? [HOME_LOGO_PRELOAD, ...code.start] : code.start;
     },
@@ -278,6 +281,17 @@ function watchDataFolder(app: FastifyInstance, options: ServiceOptions): void {
   });
 }
 
+/**
+ * The lesson of an exercise opened by its address, asked for with the page as the app asks for it
+ * (a fetch with the session's cookies), so that the app's request takes this answer instead of
+ * waiting for its script. Only a lesson id of digits, as the app reads it, is asked for.
+ */
+export function exerciseLessonPreload(query: unknown): string | null {
+  const lessonId = (query as Record<string, unknown> | null)?.lessonId;
+  if (typeof lessonId !== "string" || !/^\d{1,9}$/.test(lessonId)) return null;
+  return `</api/lessons/${lessonId}>; rel=preload; as=fetch; crossorigin=use-credentials`;
+}
+
 /** The home page's logo, the largest thing it paints. */
 export const HOME_LOGO_PRELOAD = "</velmora.svg>; rel=preload; as=image; fetchpriority=high";
 
@@ -294,8 +308,9 @@ export interface ScreenCodePreloads {
 
 /**
  * Preload values for the screens' code, from the build's list in `appDir`: opened at its
- * address, a screen asks for its code beside the app's script instead of after it has run. A
- * missing or unreadable list, or an entry that is not a built script's address, asks for nothing.
+ * address, a screen asks for its code and styles beside the app's script instead of after it has
+ * run. A missing or unreadable list, or an entry that is not a built script's or style sheet's
+ * address, asks for nothing.
  */
 export function screenCodePreloads(appDir: string): ScreenCodePreloads {
   let listed: Record<string, unknown> = {};
@@ -305,12 +320,19 @@ export function screenCodePreloads(appDir: string): ScreenCodePreloads {
   } catch {
     // No list: nothing is asked for early.
   }
+  // A script is preloaded as a module; a style sheet as the import that waits for it fetches it
+  // (with CORS), so that the import takes this copy.
   const values = (files: unknown) =>
     (Array.isArray(files) ? files : [])
       .filter(
-        (file): file is string => typeof file === "string" && /^\/assets\/[\w.-]+\.js$/.test(file),
+        (file): file is string =>
+          typeof file === "string" && /^\/assets\/[\w.-]+\.(js|css)$/.test(file),
       )
-      .map((file) => `<${file}>; rel=modulepreload; fetchpriority=low`);
+      .map((file) =>
+        file.endsWith(".css")
+          ? `<${file}>; rel=preload; as=style; crossorigin; fetchpriority=low`
+          : `<${file}>; rel=modulepreload; fetchpriority=low`,
+      );
   return { start: values(listed.start), exercise: values(listed.exercise) };
 }
 
