@@ -172,6 +172,11 @@ export abstract class PlinthTheme {
     return value;
   }
 
+  /** The slot's colour as CSS text (worked out once per theme). */
+  colorOf(slot: ColorSlot): string {
+    return this.color(slot);
+  }
+
   /** The slot's colour as ARGB. */
   argbOf(slot: ColorSlot): number {
     return this.argb[slot];
@@ -232,8 +237,12 @@ export abstract class PlinthTheme {
     return this.color("onPrimary");
   }
 
+  private typographyOfTheme: ThemeTypography | undefined;
+
+  /** The text styles coloured from this theme (each read gives a new style object). */
   get typography(): ThemeTypography {
-    return new ThemeTypography(this);
+    this.typographyOfTheme ??= new ThemeTypography(this);
+    return this.typographyOfTheme;
   }
 
   get displaySmall() {
@@ -298,7 +307,7 @@ export class ThemeTypography {
     fontWeight: number | undefined,
     slot: ColorSlot,
   ): TextStyle {
-    const style: TextStyle = { fontFamily, fontSize, color: argbToCss(this.theme.argbOf(slot)) };
+    const style: TextStyle = { fontFamily, fontSize, color: this.theme.colorOf(slot) };
     if (fontWeight !== undefined) style.fontWeight = fontWeight;
     return style;
   }
