@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
+import { reachable } from "../scripts/screen_chunks.ts";
 
 /** The JavaScript files that `file` (a built chunk) imports statically, by their assets path. */
 function staticImports(distDir: string, file: string): string[] {
@@ -22,15 +23,7 @@ function dynamicImports(distDir: string, file: string): string[] {
 
 /** `files` and everything they import statically, transitively. */
 function withImports(distDir: string, files: Iterable<string>): Set<string> {
-  const all = new Set<string>();
-  const queue = [...files];
-  while (queue.length > 0) {
-    const file = queue.pop()!;
-    if (all.has(file)) continue;
-    all.add(file);
-    queue.push(...staticImports(distDir, file));
-  }
-  return all;
+  return reachable(files, (file) => staticImports(distDir, file));
 }
 
 function sizes(distDir: string, files: Iterable<string>): { raw: number; gzipped: number } {

@@ -52,7 +52,10 @@ interface ModuleGraph {
 }
 
 /** `roots` and everything `next` gives of them, transitively, in the order they are reached. */
-function reachable(roots: Iterable<string>, next: (id: string) => readonly string[]): Set<string> {
+export function reachable(
+  roots: Iterable<string>,
+  next: (id: string) => readonly string[],
+): Set<string> {
   const found = new Set<string>();
   const queue = [...roots];
   while (queue.length > 0) {

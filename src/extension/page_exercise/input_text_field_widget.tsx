@@ -15,14 +15,9 @@ import type { ExerciseModel } from "../../plapp/pages/exercise/exercise_model.ts
 import { isPlContext } from "../../plapp/patch/pl_context.ts";
 import { textStyleCss, usePlinthTheme } from "../../plapp/plinth/theme.tsx";
 import { saveChallengeProgress } from "../user/update_user_progress.ts";
-import {
-  CodeLoadFailure,
-  codeLoadFailureMessage,
-  OnDemandCode,
-  whenIdle,
-} from "../../plapp/plinth/on_demand_code.ts";
+import { CodeLoadFailure, OnDemandCode, whenIdle } from "../../plapp/plinth/on_demand_code.ts";
 import { reloadPage } from "../../platform/page_reload.ts";
-import { showSnackBar } from "../../plapp/plinth/overlay/snack_bar.tsx";
+import { withLoadedCode } from "../../plapp/plinth/overlay/overlay_host.tsx";
 import type { Solution } from "./services/answer_checker.ts";
 import { playRightAnwserAudio } from "./services/sound_effects.ts";
 import type { AnswerFeedback } from "./services/answer_feedback.ts";
@@ -312,12 +307,12 @@ export class InputTextFieldWidgetState {
         reloadPage();
         return;
       }
-      return checkerCode.get().then(
+      return withLoadedCode(
+        checkerCode,
         () => this.checkUserAnwser(),
-        (error: unknown) => {
+        (error) => {
           if (error instanceof CodeLoadFailure) checkerFailure = error;
           platform.crashes.recordError(error, { reason: "answer checker code" });
-          if (!this.disposed) showSnackBar(codeLoadFailureMessage);
         },
       );
     }

@@ -256,20 +256,37 @@ function remove(id: number) {
   entry.resolve(entry.result);
 }
 
+/**
+ * Runs `run` with the module of `code` that a screen asked for: at once, in the caller's task,
+ * when it is loaded; else once it has loaded, unless the screen has gone meanwhile (there is
+ * nothing left to use it on). Code that cannot be loaded is told to `onFailure` and said in a
+ * snack bar on the same screen; the promise then ends with undefined.
+ */
+export function withLoadedCode<M, R>(
+  code: OnDemandCode<M>,
+  run: (module: M) => R,
+  onFailure: (error: unknown) => void = (error) =>
+    console.warn(`Could not load ${code.what}: ${String(error)}`),
+): R | Promise<Awaited<R> | undefined> {
+  const loaded = code.loaded;
+  if (loaded !== undefined) return run(loaded);
+  const owner = currentOwner;
+  return (async (): Promise<Awaited<R> | undefined> => {
+    let module: M;
+    try {
+      module = await code.get();
+    } catch (error) {
+      onFailure(error);
+      if (currentOwner === owner) showSnackBar(codeLoadFailureMessage);
+      return undefined;
+    }
+    return currentOwner === owner ? await run(module) : undefined;
+  })();
+}
+
 /** Shows a popup anchored to a control; completes with the result it closes with. */
 export async function showPopup<T = void>(options: PopupOptions<T>): Promise<T | undefined> {
-  if (popupCode.loaded) return push("popup", options);
-  const owner = currentOwner;
-  try {
-    await popupCode.get();
-  } catch (error) {
-    console.warn(`Overlay code failed to load: ${String(error)}`);
-    if (currentOwner === owner) showSnackBar(codeLoadFailureMessage);
-    return undefined;
-  }
-  // Its screen went while the code loaded: there is nothing to hang it on.
-  if (currentOwner !== owner) return undefined;
-  return push("popup", options);
+  return withLoadedCode(popupCode, () => push("popup", options));
 }
 
 /** Shows a modal dialog in the middle of the screen; completes when it closes. */
@@ -314,19 +331,7 @@ export class OverlayOpener {
 
   /** Loads `code` (under its time limit), then shows the overlay it holds with `show`. */
   openFrom<M, R>(code: OnDemandCode<M>, show: (module: M) => Promise<R>): Promise<R | undefined> {
-    const owner = currentOwner;
-    return this.open(async () => {
-      let module: M;
-      try {
-        module = code.loaded ?? (await code.get());
-      } catch (error) {
-        console.warn(`Overlay code failed to load: ${String(error)}`);
-        if (currentOwner === owner) showSnackBar(codeLoadFailureMessage);
-        return undefined;
-      }
-      if (currentOwner !== owner) return undefined;
-      return show(module);
-    });
+    return this.open(async () => withLoadedCode(code, show));
   }
 }
 

@@ -11,8 +11,8 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from "react";
-import { codeLoadFailureMessage, OnDemandCode, whenIdle } from "../on_demand_code.ts";
-import { showSnackBar } from "../overlay/snack_bar.tsx";
+import { OnDemandCode, whenIdle } from "../on_demand_code.ts";
+import { withLoadedCode } from "../overlay/overlay_host.tsx";
 import { textStyleCss, type TextStyle } from "../theme.tsx";
 import type { FormFieldController } from "./form_field_controller.ts";
 import { Icon } from "./icons.tsx";
@@ -185,34 +185,8 @@ function MenuDropDown<T>({ labels, index, name, props, onChoose }: StyleProps<T>
   const [button, setButton] = useState<HTMLButtonElement | null>(null);
   const listId = useId();
   useEffect(() => whenIdle(() => menuCode.preload()), []);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const loading = useRef(false);
   // At once when the code is in; else once it has loaded, or a snack bar says it cannot be.
-  const openMenu = () => {
-    if (menuCode.loaded) {
-      setOpen(true);
-      return;
-    }
-    if (loading.current) return;
-    loading.current = true;
-    menuCode.get().then(
-      () => {
-        loading.current = false;
-        if (mounted.current) setOpen(true);
-      },
-      (error: unknown) => {
-        loading.current = false;
-        console.warn(`Drop-down menu code failed to load: ${String(error)}`);
-        if (mounted.current) showSnackBar(codeLoadFailureMessage);
-      },
-    );
-  };
+  const openMenu = () => void withLoadedCode(menuCode, () => setOpen(true));
   const OpenMenu = menuCode.loaded?.OpenMenu;
 
   const shown = index >= 0 ? labels[index] : undefined;
